@@ -1,0 +1,76 @@
+/**
+ * Every build setting of the app, read once and typed.
+ *
+ * Values come from EXPO_PUBLIC_* variables, which Expo inlines into the bundle at build time, so
+ * one build can be pointed at any platform. The defaults point at the local stand-in (devserver/).
+ * Everything here ships inside the app and is public: keys are settings, not secrets.
+ */
+
+export type BuildSettings = {
+  /** Central API origin, without a path. */
+  centralBaseUrl: string;
+  /** Absolute address of the published app version ("/appversion" on the platform's second host). */
+  appVersionUrl: string;
+  /** Origin of the outside geocoding service. */
+  geocoderBaseUrl: string;
+  geocoderApiKey: string;
+  /** Fixed provider key of the message list and message detail requests. */
+  messageProviderKey: string;
+  /** The platform's management site, where the legal pages live. */
+  managementSiteUrl: string;
+  /** Development and test builds only: keep plain http for loopback hosts (the local stand-in). */
+  allowLoopbackHttp: boolean;
+  appIdentifier: string;
+  appVersion: string;
+};
+
+export type SettingsEnv = Partial<Record<string, string | undefined>>;
+
+const defaults = {
+  centralBaseUrl: 'http://127.0.0.1:4000',
+  appVersionUrl: 'http://127.0.0.1:4200/appversion',
+  geocoderBaseUrl: 'http://127.0.0.1:4300',
+  geocoderApiKey: 'local-geocoder-key',
+  messageProviderKey: 'local-messages',
+  managementSiteUrl: 'http://127.0.0.1:4000',
+};
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: SettingsEnv): BuildSettings {
+  return {
+    centralBaseUrl: withoutTrailingSlash(
+      text(env.EXPO_PUBLIC_CENTRAL_BASE_URL, defaults.centralBaseUrl),
+    ),
+    appVersionUrl: text(env.EXPO_PUBLIC_APP_VERSION_URL, defaults.appVersionUrl),
+    geocoderBaseUrl: withoutTrailingSlash(
+      text(env.EXPO_PUBLIC_GEOCODER_BASE_URL, defaults.geocoderBaseUrl),
+    ),
+    geocoderApiKey: text(env.EXPO_PUBLIC_GEOCODER_API_KEY, defaults.geocoderApiKey),
+    messageProviderKey: text(env.EXPO_PUBLIC_MESSAGE_PROVIDER_KEY, defaults.messageProviderKey),
+    managementSiteUrl: withoutTrailingSlash(
+      text(env.EXPO_PUBLIC_MANAGEMENT_SITE_URL, defaults.managementSiteUrl),
+    ),
+    allowLoopbackHttp: env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1',
+    appIdentifier: 'TILMO',
+    appVersion: '1.2',
+  };
+}
+
+// Each variable is named in full: the bundler inlines only static `process.env.EXPO_PUBLIC_*` reads.
+export const config: BuildSettings = readSettings({
+  EXPO_PUBLIC_CENTRAL_BASE_URL: process.env.EXPO_PUBLIC_CENTRAL_BASE_URL,
+  EXPO_PUBLIC_APP_VERSION_URL: process.env.EXPO_PUBLIC_APP_VERSION_URL,
+  EXPO_PUBLIC_GEOCODER_BASE_URL: process.env.EXPO_PUBLIC_GEOCODER_BASE_URL,
+  EXPO_PUBLIC_GEOCODER_API_KEY: process.env.EXPO_PUBLIC_GEOCODER_API_KEY,
+  EXPO_PUBLIC_MESSAGE_PROVIDER_KEY: process.env.EXPO_PUBLIC_MESSAGE_PROVIDER_KEY,
+  EXPO_PUBLIC_MANAGEMENT_SITE_URL: process.env.EXPO_PUBLIC_MANAGEMENT_SITE_URL,
+  EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP,
+});

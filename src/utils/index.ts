@@ -1,0 +1,4 @@
+export { capitalize, providerHostLabel } from './text';
+export { containsValidEmail, isValidEmail, mailtoAddress, sendEmail } from './email';
+export { onPressMobileNumberClick } from './phone';
+export { APP_VERSION, links, tilmoVersion } from './links';

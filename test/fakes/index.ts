@@ -1,0 +1,8 @@
+import { plainBackend } from '../../src/platform/storage/plainBackend';
+import { secureBackend } from '../../src/platform/storage/secureBackend';
+import type { MemoryStore } from './memoryStore';
+
+// test/setup.ts puts in-memory stores behind the storage adapters; these are those stores.
+export const fakePlainStore = plainBackend as MemoryStore;
+export const fakeSecureStore = secureBackend as MemoryStore;
+export { setDeviceLanguage } from './locale';

@@ -1,0 +1,30 @@
+import { server } from './msw';
+
+jest.mock('../src/platform/storage/plainBackend', () => ({
+  plainBackend: jest.requireActual('./fakes/memoryStore').createMemoryStore(),
+}));
+jest.mock('../src/platform/storage/secureBackend', () => ({
+  secureBackend: jest.requireActual('./fakes/memoryStore').createMemoryStore(),
+}));
+jest.mock('../src/platform/locale', () => jest.requireActual('./fakes/locale'));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Loaded once, as at the app's start, so screens look their texts up in the real catalogues.
+require('../src/i18n');
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  (jest.requireMock('../src/platform/storage/plainBackend') as { plainBackend: { reset(): void } })
+    .plainBackend.reset();
+  (jest.requireMock('../src/platform/storage/secureBackend') as { secureBackend: { reset(): void } })
+    .secureBackend.reset();
+  jest.requireActual<typeof import('./fakes/locale')>('./fakes/locale').setDeviceLanguage('pt');
+});
+afterAll(() => server.close());
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
