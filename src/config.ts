@@ -31,7 +31,7 @@ const defaults = {
   appVersionUrl: 'http://127.0.0.1:4200/appversion',
   geocoderBaseUrl: 'http://127.0.0.1:4300',
   geocoderApiKey: 'local-geocoder-key',
-  messageProviderKey: 'local-messages',
+  messageProviderKey: 'tilmo-msg-01',
   managementSiteUrl: 'http://127.0.0.1:4000',
 };
 
