@@ -1,0 +1,693 @@
+// Draws the app's shipped images from simple shapes, so that they can be remade and changed here
+// instead of in an image editor:
+//   src/assets/logo.png         the app's logo (leaf mark and "Tilmo")
+//   src/assets/velkor_logo.png  the maker's logo (V mark and "Velkor")
+//   src/assets/no_internet.gif  the animated no-connection picture
+//
+// Run: npx tsx scripts/make-assets.ts [--preview DIR]
+// With --preview, every frame of the GIF is also written to DIR as a PNG, to look at.
+//
+// Only node built-ins: PNG through node:zlib, GIF through the small LZW encoder below.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type Rgb = readonly [number, number, number];
+
+const BRAND_BLUE: Rgb = [0x2c, 0x6c, 0x93];
+const MAKER_SLATE: Rgb = [0x1d, 0x2b, 0x36];
+const MAKER_ORANGE: Rgb = [0xf0, 0x8a, 0x24];
+const LIGHT_GREY: Rgb = [0xcb, 0xce, 0xd1];
+const ALERT_RED: Rgb = [0xd6, 0x45, 0x41];
+const WHITE: Rgb = [0xff, 0xff, 0xff];
+
+// ---------------------------------------------------------------------------------------------
+// Shapes as signed distance functions: negative inside, positive outside, in pixels. A pixel is
+// covered by the part of a one-pixel-wide ramp around the edge, which gives soft, even edges.
+
+type Shape = {
+  distance: (x: number, y: number) => number;
+  // pixels outside this box are certainly outside the shape
+  box: { x0: number; y0: number; x1: number; y1: number };
+};
+
+type Point = readonly [number, number];
+
+function circle(cx: number, cy: number, r: number): Shape {
+  return {
+    distance: (x, y) => Math.hypot(x - cx, y - cy) - r,
+    box: { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r },
+  };
+}
+
+function roundedRect(x: number, y: number, w: number, h: number, r: number): Shape {
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  return {
+    distance: (px, py) => {
+      const qx = Math.abs(px - cx) - (w / 2 - r);
+      const qy = Math.abs(py - cy) - (h / 2 - r);
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    box: { x0: x, y0: y, x1: x + w, y1: y + h },
+  };
+}
+
+// A straight stroke with round ends.
+function line([ax, ay]: Point, [bx, by]: Point, width: number): Shape {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const lengthSquared = dx * dx + dy * dy || 1e-9;
+  const half = width / 2;
+  return {
+    distance: (x, y) => {
+      const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / lengthSquared));
+      return Math.hypot(x - ax - t * dx, y - ay - t * dy) - half;
+    },
+    box: {
+      x0: Math.min(ax, bx) - half,
+      y0: Math.min(ay, by) - half,
+      x1: Math.max(ax, bx) + half,
+      y1: Math.max(ay, by) + half,
+    },
+  };
+}
+
+// A stroke along a circle from one angle to another (degrees, clockwise from "east", as on
+// screen), with round ends.
+function arc(cx: number, cy: number, r: number, from: number, to: number, width: number): Shape {
+  const start = Math.min(from, to);
+  const span = Math.abs(to - from);
+  const end = (degrees: number): Point => {
+    const a = (degrees * Math.PI) / 180;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  };
+  const [sx, sy] = end(start);
+  const [ex, ey] = end(start + span);
+  const half = width / 2;
+  return {
+    distance: (x, y) => {
+      const degrees = (Math.atan2(y - cy, x - cx) * 180) / Math.PI;
+      const along = (((degrees - start) % 360) + 360) % 360;
+      if (along <= span) return Math.abs(Math.hypot(x - cx, y - cy) - r) - half;
+      return Math.min(Math.hypot(x - sx, y - sy), Math.hypot(x - ex, y - ey)) - half;
+    },
+    box: { x0: cx - r - half, y0: cy - r - half, x1: cx + r + half, y1: cy + r + half },
+  };
+}
+
+// The area both shapes cover (a leaf is where two discs overlap).
+function intersection(a: Shape, b: Shape): Shape {
+  return {
+    distance: (x, y) => Math.max(a.distance(x, y), b.distance(x, y)),
+    box: {
+      x0: Math.max(a.box.x0, b.box.x0),
+      y0: Math.max(a.box.y0, b.box.y0),
+      x1: Math.min(a.box.x1, b.box.x1),
+      y1: Math.min(a.box.y1, b.box.y1),
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A coverage mask collects the shapes of one colour; painting it once keeps the soft edges of
+// overlapping shapes from darkening where they meet.
+
+class Mask {
+  readonly cover: Float32Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.cover = new Float32Array(width * height);
+  }
+
+  add(...shapes: Shape[]): this {
+    for (const shape of shapes) this.apply(shape, (old, c) => Math.max(old, c));
+    return this;
+  }
+
+  cut(...shapes: Shape[]): this {
+    for (const shape of shapes) this.apply(shape, (old, c) => Math.min(old, 1 - c));
+    return this;
+  }
+
+  private apply(shape: Shape, combine: (old: number, c: number) => number) {
+    const x0 = Math.max(0, Math.floor(shape.box.x0 - 1));
+    const y0 = Math.max(0, Math.floor(shape.box.y0 - 1));
+    const x1 = Math.min(this.width - 1, Math.ceil(shape.box.x1 + 1));
+    const y1 = Math.min(this.height - 1, Math.ceil(shape.box.y1 + 1));
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const c = Math.max(0, Math.min(1, 0.5 - shape.distance(x + 0.5, y + 0.5)));
+        const i = y * this.width + x;
+        this.cover[i] = combine(this.cover[i]!, c);
+      }
+    }
+  }
+}
+
+// An RGBA picture with straight (not premultiplied) alpha, values 0..1.
+class Picture {
+  readonly rgba: Float32Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background?: Rgb,
+  ) {
+    this.rgba = new Float32Array(width * height * 4);
+    if (background) {
+      const solid = [...background.map((c) => c / 255), 1];
+      for (let i = 0; i < this.rgba.length; i++) this.rgba[i] = solid[i % 4]!;
+    }
+  }
+
+  mask(): Mask {
+    return new Mask(this.width, this.height);
+  }
+
+  // Lays the colour over the picture wherever the mask covers it.
+  paint(mask: Mask, [r, g, b]: Rgb): this {
+    const source = [r / 255, g / 255, b / 255];
+    for (let i = 0; i < mask.cover.length; i++) {
+      const a = mask.cover[i]!;
+      if (a === 0) continue;
+      const p = i * 4;
+      const below = this.rgba[p + 3]! * (1 - a);
+      const alpha = a + below;
+      for (let k = 0; k < 3; k++) {
+        this.rgba[p + k] = (source[k]! * a + this.rgba[p + k]! * below) / alpha;
+      }
+      this.rgba[p + 3] = alpha;
+    }
+    return this;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lettering: a tiny table of stroke glyphs, a geometric sans with round ends. Units: the capital
+// height is 10, y grows downwards from the top of the capitals, the baseline is at 10 and the
+// top of the small letters at 4.4.
+
+type Stroke =
+  | { kind: 'line'; points: Point[] }
+  | { kind: 'arc'; cx: number; cy: number; r: number; from: number; to: number }
+  | { kind: 'dot'; x: number; y: number };
+
+type Glyph = { width: number; strokes: Stroke[] };
+
+const X_HEIGHT = 4.4;
+
+const GLYPHS: Record<string, Glyph> = {
+  T: {
+    width: 6,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, 0],
+          [6, 0],
+        ],
+      },
+      {
+        kind: 'line',
+        points: [
+          [3, 0],
+          [3, 10],
+        ],
+      },
+    ],
+  },
+  V: {
+    width: 6.8,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, 0],
+          [3.4, 10],
+          [6.8, 0],
+        ],
+      },
+    ],
+  },
+  e: {
+    width: 5.6,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, 7.2],
+          [5.6, 7.2],
+        ],
+      },
+      // round from the end of the bar, over the top and back under, stopping short of the bar
+      { kind: 'arc', cx: 2.8, cy: 7.2, r: 2.8, from: -320, to: 0 },
+    ],
+  },
+  i: {
+    width: 0,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, X_HEIGHT],
+          [0, 10],
+        ],
+      },
+      { kind: 'dot', x: 0, y: 1.5 },
+    ],
+  },
+  k: {
+    width: 4.8,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, 0],
+          [0, 10],
+        ],
+      },
+      {
+        kind: 'line',
+        points: [
+          [4.8, X_HEIGHT],
+          [0.2, 7.8],
+        ],
+      },
+      {
+        kind: 'line',
+        points: [
+          [1.9, 6.6],
+          [4.8, 10],
+        ],
+      },
+    ],
+  },
+  l: {
+    width: 0,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, 0],
+          [0, 10],
+        ],
+      },
+    ],
+  },
+  m: {
+    width: 6.8,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, X_HEIGHT],
+          [0, 10],
+        ],
+      },
+      { kind: 'arc', cx: 1.7, cy: 6.1, r: 1.7, from: 180, to: 360 },
+      {
+        kind: 'line',
+        points: [
+          [3.4, 6.1],
+          [3.4, 10],
+        ],
+      },
+      { kind: 'arc', cx: 5.1, cy: 6.1, r: 1.7, from: 180, to: 360 },
+      {
+        kind: 'line',
+        points: [
+          [6.8, 6.1],
+          [6.8, 10],
+        ],
+      },
+    ],
+  },
+  o: { width: 5.6, strokes: [{ kind: 'arc', cx: 2.8, cy: 7.2, r: 2.8, from: 0, to: 360 }] },
+  r: {
+    width: 3.6,
+    strokes: [
+      {
+        kind: 'line',
+        points: [
+          [0, X_HEIGHT],
+          [0, 10],
+        ],
+      },
+      { kind: 'arc', cx: 3.6, cy: 8, r: 3.6, from: 180, to: 270 },
+    ],
+  },
+};
+
+type Lettering = { capHeight: number; weight: number; gap: number };
+
+function glyphOf(letter: string): Glyph {
+  const glyph = GLYPHS[letter];
+  if (!glyph) throw new Error(`no glyph for "${letter}"`);
+  return glyph;
+}
+
+// The inked size of a word: from the left edge of its first stroke to the right edge of its last,
+// and from the top of the capitals to the bottom of the baseline's strokes.
+function measure(text: string, { capHeight, weight, gap }: Lettering) {
+  const units = [...text].reduce((sum, letter) => sum + glyphOf(letter).width, 0);
+  return {
+    width: ((units + gap * (text.length - 1) + weight) * capHeight) / 10,
+    height: ((10 + weight) * capHeight) / 10,
+  };
+}
+
+// Draws the word with the top-left corner of its ink at (left, top).
+function lettering(text: string, left: number, top: number, style: Lettering): Shape[] {
+  const scale = style.capHeight / 10;
+  const width = style.weight * scale;
+  const shapes: Shape[] = [];
+  let cursor = left + width / 2;
+  const at = ([x, y]: Point): Point => [cursor + x * scale, top + width / 2 + y * scale];
+  for (const letter of text) {
+    const glyph = glyphOf(letter);
+    for (const stroke of glyph.strokes) {
+      if (stroke.kind === 'line') {
+        for (let i = 1; i < stroke.points.length; i++) {
+          shapes.push(line(at(stroke.points[i - 1]!), at(stroke.points[i]!), width));
+        }
+      } else if (stroke.kind === 'arc') {
+        const [cx, cy] = at([stroke.cx, stroke.cy]);
+        shapes.push(arc(cx, cy, stroke.r * scale, stroke.from, stroke.to, width));
+      } else {
+        const [x, y] = at([stroke.x, stroke.y]);
+        shapes.push(circle(x, y, width * 0.6));
+      }
+    }
+    cursor += (glyph.width + style.gap) * scale;
+  }
+  return shapes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pictures.
+
+function appLogo(): Picture {
+  const picture = new Picture(600, 300);
+  const badge = { x: 145, y: 150, r: 108 };
+
+  // A leaf on its diagonal, made of two overlapping discs, with a stem and veins cut out of it.
+  const axis: Point = [Math.SQRT1_2, -Math.SQRT1_2];
+  const across: Point = [Math.SQRT1_2, Math.SQRT1_2];
+  const along = (t: number, side = 0): Point => [
+    badge.x + 6 + axis[0] * t + across[0] * side,
+    badge.y - 2 + axis[1] * t + across[1] * side,
+  ];
+  const discRadius = 100;
+  const discOffset = 58;
+  const leaf = intersection(
+    circle(...along(0, discOffset), discRadius),
+    circle(...along(0, -discOffset), discRadius),
+  );
+  const veins = [
+    line(along(-62), along(58), 7),
+    ...[-28, 6].flatMap((t) => [
+      line(along(t), along(t + 26, 24), 5),
+      line(along(t), along(t + 26, -24), 5),
+    ]),
+  ];
+
+  picture.paint(picture.mask().add(circle(badge.x, badge.y, badge.r)), BRAND_BLUE);
+  picture.paint(
+    picture
+      .mask()
+      .add(leaf, line(along(-70), along(-104, 6), 10))
+      .cut(...veins),
+    WHITE,
+  );
+
+  // the word centred in the space right of the badge
+  const style: Lettering = { capHeight: 92, weight: 1.7, gap: 3 };
+  const ink = measure('Tilmo', style);
+  const left = 282 + (290 - ink.width) / 2;
+  const top = badge.y - ink.height / 2;
+  picture.paint(picture.mask().add(...lettering('Tilmo', left, top, style)), BRAND_BLUE);
+  return picture;
+}
+
+function makerLogo(): Picture {
+  const picture = new Picture(400, 120);
+  picture.paint(picture.mask().add(roundedRect(14, 14, 92, 92, 22)), MAKER_SLATE);
+  picture.paint(
+    picture.mask().add(line([36, 38], [60, 84], 13), line([60, 84], [84, 38], 13)),
+    WHITE,
+  );
+  picture.paint(picture.mask().add(circle(84, 38, 7)), MAKER_ORANGE);
+
+  const style: Lettering = { capHeight: 56, weight: 1.5, gap: 3 };
+  const top = 60 - measure('Velkor', style).height / 2;
+  picture.paint(picture.mask().add(...lettering('Velkor', 128, top, style)), MAKER_SLATE);
+  return picture;
+}
+
+// Wi-fi waves that light up one by one, as if searching, after a frame that shows them crossed
+// out. The first frame alone tells the story where the animation does not play.
+function noInternetFrames(): { picture: Picture; delay: number }[] {
+  const size = 240;
+  const centre = { x: 120, y: 184 };
+  const radii = [44, 78, 112];
+  const wave = (r: number) => arc(centre.x, centre.y, r, 222, 318, 18);
+  const dot = circle(centre.x, centre.y, 13);
+
+  const frame = (lit: number, crossed: boolean): Picture => {
+    const picture = new Picture(size, size, WHITE);
+    const on = picture.mask();
+    const off = picture.mask();
+    (lit > 0 ? on : off).add(dot);
+    radii.forEach((r, i) => (i + 1 < lit ? on : off).add(wave(r)));
+    picture.paint(off, LIGHT_GREY).paint(on, BRAND_BLUE);
+    if (crossed) {
+      const slash: [Point, Point] = [
+        [52, 64],
+        [188, 200],
+      ];
+      // a white band first, so that the slash stands clear of the waves it crosses
+      picture.paint(picture.mask().add(line(...slash, 40)), WHITE);
+      picture.paint(picture.mask().add(line(...slash, 18)), ALERT_RED);
+    }
+    return picture;
+  };
+
+  return [
+    { picture: frame(0, true), delay: 120 },
+    { picture: frame(1, false), delay: 35 },
+    { picture: frame(2, false), delay: 35 },
+    { picture: frame(3, false), delay: 35 },
+    { picture: frame(4, false), delay: 60 },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// PNG: 8-bit RGBA, one zlib stream, no filtering.
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function encodePng(picture: Picture): Buffer {
+  const { width, height, rgba } = picture;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    for (let i = 0; i < width * 4; i++) {
+      rows[row + 1 + i] = Math.round(rgba[y * width * 4 + i]! * 255);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// GIF89a: one global palette, frames that loop for ever.
+
+// White and eight tints of each colour between white and the full colour: enough for the soft
+// edges of shapes drawn over a white background.
+function tintPalette(colours: Rgb[]): Rgb[] {
+  const palette: Rgb[] = [WHITE];
+  for (const colour of colours) {
+    for (let step = 1; step <= 8; step++) {
+      const t = step / 8;
+      palette.push(
+        colour.map((c, k) => Math.round(WHITE[k]! + (c - WHITE[k]!) * t)) as unknown as Rgb,
+      );
+    }
+  }
+  while (palette.length & (palette.length - 1)) palette.push(WHITE);
+  return palette;
+}
+
+function toIndices(picture: Picture, palette: Rgb[]): Uint8Array {
+  const indices = new Uint8Array(picture.width * picture.height);
+  for (let i = 0; i < indices.length; i++) {
+    const rgb = [0, 1, 2].map((k) => picture.rgba[i * 4 + k]! * 255);
+    let best = 0;
+    let bestDistance = Infinity;
+    palette.forEach((entry, index) => {
+      const d = entry.reduce((sum, c, k) => sum + (c - rgb[k]!) ** 2, 0);
+      if (d < bestDistance) [best, bestDistance] = [index, d];
+    });
+    indices[i] = best;
+  }
+  return indices;
+}
+
+// Variable-width LZW as GIF wants it: codes packed from the lowest bit up, the code width growing
+// as the table fills, a clear code when it is full at 4096 entries.
+function lzw(indices: Uint8Array, minCodeSize: number): Buffer {
+  const clearCode = 1 << minCodeSize;
+  const endCode = clearCode + 1;
+  const bytes: number[] = [];
+  let bitBuffer = 0;
+  let bitCount = 0;
+  let codeSize = minCodeSize + 1;
+  let nextCode = endCode + 1;
+  let table = new Map<number, number>();
+
+  const emit = (code: number) => {
+    bitBuffer |= code << bitCount;
+    bitCount += codeSize;
+    while (bitCount >= 8) {
+      bytes.push(bitBuffer & 0xff);
+      bitBuffer >>>= 8;
+      bitCount -= 8;
+    }
+  };
+
+  emit(clearCode);
+  let prefix = indices[0]!;
+  for (let i = 1; i < indices.length; i++) {
+    const symbol = indices[i]!;
+    const key = (prefix << 8) | symbol;
+    const known = table.get(key);
+    if (known !== undefined) {
+      prefix = known;
+      continue;
+    }
+    emit(prefix);
+    if (nextCode === 4096) {
+      emit(clearCode);
+      table = new Map();
+      codeSize = minCodeSize + 1;
+      nextCode = endCode + 1;
+    } else {
+      if (nextCode >= 1 << codeSize) codeSize++;
+      table.set(key, nextCode++);
+    }
+    prefix = symbol;
+  }
+  emit(prefix);
+  emit(endCode);
+  if (bitCount > 0) bytes.push(bitBuffer & 0xff);
+  return Buffer.from(bytes);
+}
+
+function subBlocks(data: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  for (let at = 0; at < data.length; at += 255) {
+    const block = data.subarray(at, at + 255);
+    parts.push(Buffer.from([block.length]), block);
+  }
+  parts.push(Buffer.from([0]));
+  return Buffer.concat(parts);
+}
+
+function u16(value: number): Buffer {
+  const b = Buffer.alloc(2);
+  b.writeUInt16LE(value);
+  return b;
+}
+
+// Delays are in hundredths of a second.
+function encodeGif(frames: { picture: Picture; delay: number }[], palette: Rgb[]): Buffer {
+  const { width, height } = frames[0]!.picture;
+  const tableBits = Math.log2(palette.length);
+  const minCodeSize = Math.max(2, tableBits);
+  const parts: Buffer[] = [
+    Buffer.from('GIF89a', 'ascii'),
+    u16(width),
+    u16(height),
+    // global colour table present, 8 bits per primary, table size 2^(n+1)
+    Buffer.from([0x80 | 0x70 | (tableBits - 1), 0, 0]),
+    Buffer.from(palette.flat()),
+    // loop for ever
+    Buffer.from([0x21, 0xff, 0x0b]),
+    Buffer.from('NETSCAPE2.0', 'ascii'),
+    Buffer.from([0x03, 0x01, 0x00, 0x00, 0x00]),
+  ];
+  for (const { picture, delay } of frames) {
+    parts.push(
+      // graphic control: each frame replaces the last, no transparency
+      Buffer.from([0x21, 0xf9, 0x04, 0x04]),
+      u16(delay),
+      Buffer.from([0x00, 0x00]),
+      Buffer.from([0x2c]),
+      u16(0),
+      u16(0),
+      u16(width),
+      u16(height),
+      Buffer.from([0x00, minCodeSize]),
+      subBlocks(lzw(toIndices(picture, palette), minCodeSize)),
+    );
+  }
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function main() {
+  const assets = join(__dirname, '..', 'src', 'assets');
+  mkdirSync(assets, { recursive: true });
+  writeFileSync(join(assets, 'logo.png'), encodePng(appLogo()));
+  writeFileSync(join(assets, 'velkor_logo.png'), encodePng(makerLogo()));
+
+  const frames = noInternetFrames();
+  const palette = tintPalette([BRAND_BLUE, LIGHT_GREY, ALERT_RED]);
+  writeFileSync(join(assets, 'no_internet.gif'), encodeGif(frames, palette));
+
+  const previewAt = process.argv.indexOf('--preview');
+  const previewDir = previewAt >= 0 ? process.argv[previewAt + 1] : undefined;
+  if (previewDir) {
+    mkdirSync(previewDir, { recursive: true });
+    frames.forEach(({ picture }, i) => {
+      writeFileSync(join(previewDir, `no_internet_frame${i}.png`), encodePng(picture));
+    });
+  }
+}
+
+main();

@@ -1,0 +1,23 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { svgStyle, tintOf, type TintedIconProps } from './types';
+
+export function MapIcon({ width, height, style, color }: TintedIconProps) {
+  return (
+    <Svg
+      width={width}
+      height={height}
+      style={svgStyle(style)}
+      viewBox="0 0 80 80"
+      fill="none"
+      stroke={tintOf({ color, style })}
+      strokeWidth={5.3}
+    >
+      <Path
+        strokeLinejoin="round"
+        d="M40 73 C40 73 17 48 17 32 A23 23 0 0 1 63 32 C63 48 40 73 40 73 Z"
+      />
+      <Circle cx={40} cy={32} r={9} />
+    </Svg>
+  );
+}

@@ -1,0 +1,17 @@
+export { AssistantIcon } from './AssistantIcon';
+export { ChatIcon } from './ChatIcon';
+export { EmailIcon } from './EmailIcon';
+export { EyeIcon } from './EyeIcon';
+export { EyeOffIcon } from './EyeOffIcon';
+export { GearIcon } from './GearIcon';
+export { GlobeIcon } from './GlobeIcon';
+export { HomeIcon } from './HomeIcon';
+export { LocationPermissionIllustration } from './LocationPermissionIllustration';
+export { LocationPinIcon } from './LocationPinIcon';
+export { MapIcon } from './MapIcon';
+export { NewsIcon } from './NewsIcon';
+export { PadlockIcon } from './PadlockIcon';
+export { PhoneIcon } from './PhoneIcon';
+export { TruckRecycleIcon } from './TruckRecycleIcon';
+export { UserIcon } from './UserIcon';
+export type { IconProps, TintedIconProps } from './types';
