@@ -1,15 +1,28 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings } from './src/config';
+// The build settings come from these variables; src/config.ts reads them (Expo inlines them into
+// the bundle) and gives the defaults. They are listed here too, so a build shows what it used.
+const SETTING_VARIABLES = [
+  'EXPO_PUBLIC_CENTRAL_BASE_URL',
+  'EXPO_PUBLIC_APP_VERSION_URL',
+  'EXPO_PUBLIC_GEOCODER_BASE_URL',
+  'EXPO_PUBLIC_GEOCODER_API_KEY',
+  'EXPO_PUBLIC_MESSAGE_PROVIDER_KEY',
+  'EXPO_PUBLIC_MANAGEMENT_SITE_URL',
+  'EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP',
+] as const;
 
-// The same reader as the app's, so a native build's `extra` shows exactly what the bundle uses.
-const settings = readSettings(process.env);
+const buildSettings = Object.fromEntries(
+  SETTING_VARIABLES.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
+);
+
+const APP_VERSION = '1.2';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tilmo',
   slug: 'tilmo',
-  version: settings.appVersion,
+  version: APP_VERSION,
   orientation: 'portrait',
   icon: './src/assets/logo.png',
   userInterfaceStyle: 'light',
@@ -23,5 +36,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-localization'],
-  extra: { settings },
+  extra: { buildSettings },
 });

@@ -45,15 +45,18 @@ export type AppOptions = {
   /** Skip the first-run terms, as on any later start. */
   termsAccepted?: boolean;
   language?: 'pt-PT' | 'en-US';
+  /** The browser's (the device's) locale. */
+  locale?: string;
 };
 
 /** A fresh browser profile (empty storage) with the app open. */
 export async function openApp(
   browser: Browser,
-  { geolocation = IN_AREA, termsAccepted = false, language }: AppOptions = {},
+  { geolocation = IN_AREA, termsAccepted = false, language, locale = 'pt-PT' }: AppOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
+    locale,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   const seeded: Record<string, string> = {};

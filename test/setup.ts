@@ -7,6 +7,10 @@ jest.mock('../src/platform/storage/secureBackend', () => ({
   secureBackend: jest.requireActual('./fakes/memoryStore').createMemoryStore(),
 }));
 jest.mock('../src/platform/locale', () => jest.requireActual('./fakes/locale'));
+jest.mock('../src/platform/location', () => jest.requireActual('./fakes/location'));
+jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network'));
+jest.mock('../src/platform/appState', () => jest.requireActual('./fakes/appState'));
+jest.mock('react-native-exception-handler', () => ({ setNativeExceptionHandler: jest.fn() }));
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
@@ -22,6 +26,9 @@ afterEach(() => {
   (jest.requireMock('../src/platform/storage/secureBackend') as { secureBackend: { reset(): void } })
     .secureBackend.reset();
   jest.requireActual<typeof import('./fakes/locale')>('./fakes/locale').setDeviceLanguage('pt');
+  jest.requireActual<typeof import('./fakes/location')>('./fakes/location').fakeLocation.reset();
+  jest.requireActual<typeof import('./fakes/network')>('./fakes/network').fakeNetwork.reset();
+  jest.requireActual<typeof import('./fakes/appState')>('./fakes/appState').fakeAppState.reset();
 });
 afterAll(() => server.close());
 

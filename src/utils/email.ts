@@ -31,16 +31,16 @@ const joined = (recipients: Recipients) =>
 export function mailtoAddress(to: Recipients | undefined, options: EmailOptions = {}): string {
   if (to === undefined || joined(to) === '') return 'mailto:';
   const { cc, bcc, subject, body } = options;
-  const query = (
-    [
-      ['cc', cc === undefined ? undefined : joined(cc)],
-      ['bcc', bcc === undefined ? undefined : joined(bcc)],
-      ['subject', subject],
-      ['body', body],
-    ] as const
-  )
-    .filter((pair): pair is readonly [string, string] => pair[1] !== undefined)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+  const pairs: [string, string | undefined][] = [
+    ['cc', cc === undefined ? undefined : joined(cc)],
+    ['bcc', bcc === undefined ? undefined : joined(bcc)],
+    ['subject', subject],
+    ['body', body],
+  ];
+  const query = pairs
+    .flatMap(([name, value]) =>
+      value === undefined ? [] : [`${name}=${encodeURIComponent(value)}`],
+    )
     .join('&');
   return `mailto:${encodeURIComponent(joined(to))}${query ? `?${query}` : ''}`;
 }

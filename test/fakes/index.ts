@@ -6,3 +6,6 @@ import type { MemoryStore } from './memoryStore';
 export const fakePlainStore = plainBackend as MemoryStore;
 export const fakeSecureStore = secureBackend as MemoryStore;
 export { setDeviceLanguage } from './locale';
+export { fakeLocation } from './location';
+export { fakeNetwork } from './network';
+export { fakeAppState } from './appState';

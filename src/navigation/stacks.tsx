@@ -1,0 +1,136 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+import { Platform } from 'react-native';
+
+import { ComingLater } from './ComingLater';
+import { customHeader, noHeader, plainHeaderWithBack } from './headers';
+import type {
+  HomeStackParams,
+  LoginStackParams,
+  MapStackParams,
+  MessagesStackParams,
+  RegisterStackParams,
+  WasteAssistantStackParams,
+} from './routes';
+
+const Home = createNativeStackNavigator<HomeStackParams>();
+const MapNav = createNativeStackNavigator<MapStackParams>();
+const Messages = createNativeStackNavigator<MessagesStackParams>();
+const WasteAssistant = createNativeStackNavigator<WasteAssistantStackParams>();
+const Register = createNativeStackNavigator<RegisterStackParams>();
+const Login = createNativeStackNavigator<LoginStackParams>();
+
+export function HomeStack() {
+  const { t } = useTranslation();
+  return (
+    <Home.Navigator screenOptions={noHeader}>
+      <Home.Screen name="HomeStack" component={ComingLater} />
+      <Home.Screen name="Profile" component={ComingLater} options={customHeader(t('perfil'))} />
+      {Platform.OS === 'android' ? (
+        <Home.Screen
+          name="OpenContainer"
+          component={ComingLater}
+          options={customHeader(t('abrir-contentor'))}
+        />
+      ) : null}
+      <Home.Screen
+        name="CollectionDetails"
+        component={ComingLater}
+        options={customHeader(t('detalhes'))}
+      />
+      <Home.Screen
+        name="CreateCollection"
+        component={ComingLater}
+        options={customHeader(t('criar-pedido-recolha'))}
+      />
+      <Home.Screen
+        name="SharedAccounts"
+        component={ComingLater}
+        options={customHeader(t('contas-partilhadas'))}
+      />
+      <Home.Screen
+        name="NewSharedAccount"
+        component={ComingLater}
+        options={customHeader(t('adicionar-conta-partilhada'))}
+      />
+      <Home.Screen name="Analytics" component={ComingLater} options={customHeader(t('analitica'))} />
+      <Home.Screen
+        name="BiowasteManagementRegister"
+        component={ComingLater}
+        options={customHeader(t('biowaste-management'))}
+      />
+      <Home.Screen
+        name="BiowasteManagementHome"
+        component={ComingLater}
+        options={customHeader(t('biowaste-management'))}
+      />
+      <Home.Screen
+        name="ChangeBioWasteDestinations"
+        component={ComingLater}
+        options={customHeader(t('change-biowaste-destinations'))}
+      />
+    </Home.Navigator>
+  );
+}
+
+export function MapStack() {
+  const { t } = useTranslation();
+  return (
+    <MapNav.Navigator screenOptions={noHeader}>
+      <MapNav.Screen name="MapStack" component={ComingLater} />
+      <MapNav.Screen
+        name="ChooseAnomaly"
+        component={ComingLater}
+        options={customHeader(t('selecionar-anomalia'))}
+      />
+      <MapNav.Screen
+        name="ReportAnomaly"
+        component={ComingLater}
+        options={customHeader(t('reportar-anomalia'))}
+      />
+    </MapNav.Navigator>
+  );
+}
+
+export function MessagesStack() {
+  const { t } = useTranslation();
+  return (
+    <Messages.Navigator screenOptions={noHeader}>
+      <Messages.Screen name="Messages" component={ComingLater} />
+      <Messages.Screen name="Message" component={ComingLater} options={customHeader(t(''))} />
+    </Messages.Navigator>
+  );
+}
+
+// The waste assistant's stack is spelled so: other screens refer to it by this name.
+export function WasteAssistanteStack() {
+  return (
+    <WasteAssistant.Navigator screenOptions={noHeader}>
+      <WasteAssistant.Screen name="WasteAssistantStack" component={ComingLater} />
+      <WasteAssistant.Screen
+        name="WasteDestination"
+        component={ComingLater}
+        options={plainHeaderWithBack}
+      />
+    </WasteAssistant.Navigator>
+  );
+}
+
+/** The registration steps have no header of their own: the root route's header stands above. */
+export function RegisterStack() {
+  return (
+    <Register.Navigator screenOptions={noHeader}>
+      <Register.Screen name="RegisterStack" component={ComingLater} />
+      <Register.Screen name="ChooseWastes" component={ComingLater} />
+      <Register.Screen name="UserDetailsRegistration" component={ComingLater} />
+    </Register.Navigator>
+  );
+}
+
+export function LoginStack() {
+  return (
+    <Login.Navigator screenOptions={noHeader}>
+      <Login.Screen name="LoginStack" component={ComingLater} />
+    </Login.Navigator>
+  );
+}

@@ -1,0 +1,8 @@
+export type AlertButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
+
+/** A system alert: a title, an optional message and its buttons (the system's "OK" when none). */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;

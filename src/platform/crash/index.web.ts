@@ -1,0 +1,13 @@
+import type { CrashHooks } from './types';
+
+/*
+ * A browser has no native crashes; an uncaught error reaches the window as "error" (treated as
+ * fatal, as the native runtime does) and a forgotten rejection as "unhandledrejection".
+ */
+export const crashHooks = {
+  installErrorHook(handler) {
+    window.addEventListener('error', (event) => handler(event.error ?? event.message, true));
+    window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));
+  },
+  installNativeCrashHook() {},
+} satisfies CrashHooks;

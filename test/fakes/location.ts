@@ -1,0 +1,137 @@
+import { showAlert } from '../../src/platform/alert';
+import { PositionFixError } from '../../src/platform/location/fix';
+import type { FixOptions, LocationAdapter, PositionFix } from '../../src/platform/location/types';
+
+export { PositionFixError, type FixFailure } from '../../src/platform/location/fix';
+export {
+  startupFixOptions,
+  type FixOptions,
+  type LocationAdapter,
+  type PositionFix,
+} from '../../src/platform/location/types';
+
+/**
+ * An in-memory stand-in for src/platform/location: the device's permission, the user's answer in
+ * the system dialog, the position, and fixes that fail or never come. It behaves as the adapter
+ * does on a phone, so a fix that hangs times out after its `timeout`, as the adapter's own timer
+ * makes it.
+ */
+
+export type FakePermission = 'granted' | 'denied' | 'never_ask_again';
+
+const DEFAULT_POSITION: PositionFix = { latitude: 38.7, longitude: -9.1 };
+
+let permission: FakePermission = 'granted';
+let dialogAnswers: FakePermission[] = [];
+let position: PositionFix = DEFAULT_POSITION;
+let nextFixes: ('fail' | 'hang')[] = [];
+let settingsFail = false;
+
+export let needsPermissionScreen = true;
+
+const calls = {
+  checks: 0,
+  /** The settings flag of each request, in order. */
+  requests: [] as boolean[],
+  /** The options of each fix asked for, in order. */
+  fixes: [] as FixOptions[],
+  settingsOpened: 0,
+};
+
+export const fakeLocation = {
+  calls,
+  /** The permission as the device holds it now: what a check answers. */
+  setPermission(state: FakePermission): void {
+    permission = state;
+  },
+  /** What the user answers in the next system dialog; it then becomes the permission. */
+  answerNextDialog(state: FakePermission): void {
+    dialogAnswers.push(state);
+  },
+  setPosition(fix: PositionFix): void {
+    position = fix;
+  },
+  /** The next fix fails (position unavailable). */
+  failNextFix(): void {
+    nextFixes.push('fail');
+  },
+  /** The platform never answers the next fix: it times out after its `timeout`. */
+  hangNextFix(): void {
+    nextFixes.push('hang');
+  },
+  /** The app's system settings cannot be opened. */
+  failSettings(): void {
+    settingsFail = true;
+  },
+  /** As on the web, where the browser prompts and the app draws no permission screen. */
+  setNeedsPermissionScreen(value: boolean): void {
+    needsPermissionScreen = value;
+  },
+  reset(): void {
+    permission = 'granted';
+    dialogAnswers = [];
+    position = DEFAULT_POSITION;
+    nextFixes = [];
+    settingsFail = false;
+    needsPermissionScreen = true;
+    calls.checks = 0;
+    calls.requests = [];
+    calls.fixes = [];
+    calls.settingsOpened = 0;
+  },
+};
+
+function showDialog(): FakePermission {
+  const answer = dialogAnswers.shift() ?? permission;
+  permission = answer;
+  return answer;
+}
+
+export async function checkLocationsPermissions(): Promise<boolean> {
+  calls.checks += 1;
+  return permission === 'granted';
+}
+
+export async function hasPermissionIOS(): Promise<boolean> {
+  return showDialog() === 'granted';
+}
+
+export async function openAppSettings(): Promise<void> {
+  if (settingsFail) {
+    showAlert('Unable to open settings');
+    return;
+  }
+  calls.settingsOpened += 1;
+}
+
+export async function requestLocationsPermissions(
+  openSettingsWhenBlocked: boolean,
+): Promise<boolean | undefined> {
+  calls.requests.push(openSettingsWhenBlocked);
+  const answer = showDialog();
+  if (answer === 'never_ask_again' && openSettingsWhenBlocked) await openAppSettings();
+  return answer === 'granted';
+}
+
+export function getOnePosition(options: FixOptions): Promise<PositionFix> {
+  calls.fixes.push(options);
+  const next = nextFixes.shift();
+  if (next === 'fail') return Promise.reject(new PositionFixError('unavailable'));
+  if (next === 'hang') {
+    return new Promise((_, reject) => {
+      setTimeout(() => reject(new PositionFixError('timeout')), options.timeout);
+    });
+  }
+  return Promise.resolve({ ...position });
+}
+
+export const locationAdapter = {
+  checkLocationsPermissions,
+  requestLocationsPermissions,
+  hasPermissionIOS,
+  getOnePosition,
+  openAppSettings,
+  get needsPermissionScreen() {
+    return needsPermissionScreen;
+  },
+} satisfies LocationAdapter;
