@@ -1,0 +1,80 @@
+import { oneFix } from './fix';
+import { openAppSettings } from './settings';
+import type { FixOptions, LocationAdapter, PositionFix } from './types';
+
+export { PositionFixError, type FixFailure } from './fix';
+export { openAppSettings };
+export {
+  startupFixOptions,
+  type FixOptions,
+  type LocationAdapter,
+  type PositionFix,
+} from './types';
+
+/*
+ * In the browser the permission is the site's geolocation permission. The browser draws its own
+ * prompt, so the app never shows a permission screen here, and a site cannot open the browser's
+ * settings: the settings flag has nothing to do.
+ */
+
+const PERMISSION_DENIED = 1;
+
+async function browserPermission(): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    // No Permissions API (or no geolocation in it): the state can only be learnt by asking.
+    return undefined;
+  }
+}
+
+/** Asking for a position is how a page makes the browser prompt for the permission. */
+function askBrowser(): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve(true),
+        // No position for another reason (unavailable, timed out) still means it was allowed.
+        (error) => resolve(error.code !== PERMISSION_DENIED),
+        { enableHighAccuracy: false, maximumAge: Infinity },
+      );
+    } catch {
+      resolve(false);
+    }
+  });
+}
+
+export async function checkLocationsPermissions(): Promise<boolean> {
+  return (await browserPermission()) === 'granted';
+}
+
+export async function requestLocationsPermissions(
+  _openSettingsWhenBlocked: boolean,
+): Promise<boolean | undefined> {
+  const state = await browserPermission();
+  if (state === 'granted') return true;
+  if (state === 'denied') return false;
+  return askBrowser();
+}
+
+/** There is no iOS authorisation in a browser. */
+export async function hasPermissionIOS(): Promise<boolean> {
+  return false;
+}
+
+export function getOnePosition(options: FixOptions): Promise<PositionFix> {
+  return oneFix(options.timeout, (onPosition, onError) => {
+    navigator.geolocation.getCurrentPosition(onPosition, onError, { ...options });
+  });
+}
+
+export const needsPermissionScreen = false;
+
+export const locationAdapter = {
+  checkLocationsPermissions,
+  requestLocationsPermissions,
+  hasPermissionIOS,
+  getOnePosition,
+  openAppSettings,
+  needsPermissionScreen,
+} satisfies LocationAdapter;

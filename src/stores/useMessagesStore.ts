@@ -1,0 +1,96 @@
+import { create } from 'zustand';
+
+import { plainStore } from '../platform/storage';
+
+/** A message's id at the provider, as it comes: 7 and "7" are two different messages. */
+export type MessageId = string | number;
+
+/** One message of the provider's list; `inserted` is shown as the connector writes it. */
+export type MessageSummary = { id: MessageId; title: string; inserted: string };
+
+/**
+ * Plain key of the ids of the messages opened on this device, in the order they were opened. It
+ * serves every account and provider and outlives sign-outs.
+ */
+export const READ_IDS_KEY = 'messages';
+
+/**
+ * The ids of the opened messages, or null when none was ever stored. Rejects when the key cannot
+ * be read or does not hold a list.
+ */
+export async function readOpenedIds(): Promise<unknown[] | null> {
+  const text = await plainStore.getItem(READ_IDS_KEY);
+  if (text === null) return null;
+  const ids: unknown = JSON.parse(text);
+  if (!Array.isArray(ids)) throw new Error(`"${READ_IDS_KEY}" does not hold a list`);
+  return ids;
+}
+
+/**
+ * The number of given ids not opened yet; an id given twice counts twice. The very first count
+ * creates the empty list and answers 0, so messages that were there before it never show as
+ * unread. Any storage failure answers 0.
+ */
+async function countUnread(ids: readonly MessageId[]): Promise<number> {
+  try {
+    const opened = await readOpenedIds();
+    if (opened === null) {
+      await plainStore.setItem(READ_IDS_KEY, '[]');
+      return 0;
+    }
+    return ids.filter((id) => !opened.includes(id)).length;
+  } catch {
+    return 0;
+  }
+}
+
+/** Adds the id to the opened ones; true only when it was not there and the write succeeded. */
+async function markOpened(id: MessageId): Promise<boolean> {
+  try {
+    const opened = await readOpenedIds();
+    if (opened === null || opened.includes(id)) return false;
+    await plainStore.setItem(READ_IDS_KEY, JSON.stringify([...opened, id]));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/*
+ * Each count and mark reads the list and may write it back. Run side by side, two quick marks
+ * would both read the same list and the second write would drop the first id, so they take turns.
+ */
+let lastInTurn: Promise<void> = Promise.resolve();
+
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const run = lastInTurn.then(work);
+  lastInTurn = run.catch(() => undefined);
+  return run;
+}
+
+type MessagesState = {
+  /** null until a first list is fetched; then the last list fetched. */
+  messages: MessageSummary[] | null;
+  /** How many messages have not been opened: the messages tab's badge. */
+  msgToRead: number;
+  saveMessages: (messages: MessageSummary[]) => void;
+  addNumberOfMessagesToRead: (ids: readonly MessageId[]) => Promise<void>;
+  update: (id: MessageId) => Promise<void>;
+};
+
+export const useMessagesStore = create<MessagesState>()((set) => ({
+  messages: null,
+  msgToRead: 0,
+  saveMessages: (messages) => set({ messages }),
+  addNumberOfMessagesToRead: (ids) =>
+    inTurn(async () => {
+      const unread = await countUnread(ids);
+      set({ msgToRead: unread });
+    }),
+  update: (id) =>
+    inTurn(async () => {
+      if (await markOpened(id)) {
+        set((state) => ({ msgToRead: Math.max(0, state.msgToRead - 1) }));
+      }
+    }),
+}));
