@@ -130,8 +130,10 @@ export default function App() {
   else if (versionBarred) content = null;
   else if (providers === null) content = <StartupSplash />;
   else {
+    // Keyed on the session token: a sign-in, a sign-out, a 401 or a switch from one account
+    // straight to another shows the first tab of the new set, every stack at its first route.
     content = (
-      <NavigationContainer>
+      <NavigationContainer key={token ?? 'no-session'}>
         <StackRoutes />
       </NavigationContainer>
     );

@@ -10,10 +10,13 @@ jest.mock('../src/platform/locale', () => jest.requireActual('./fakes/locale'));
 jest.mock('../src/platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network'));
 jest.mock('../src/platform/appState', () => jest.requireActual('./fakes/appState'));
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.2' }));
 jest.mock('react-native-exception-handler', () => ({ setNativeExceptionHandler: jest.fn() }));
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+require('react-native-gesture-handler/jestSetup');
 
 // Loaded once, as at the app's start, so screens look their texts up in the real catalogues.
 require('../src/i18n');

@@ -90,6 +90,14 @@ function crashReport(context: CentralContext, request: StandInRequest): Reply {
   return empty(200);
 }
 
+// The management site's legal pages; the stand-in's default management site is the central port.
+function legalPage(title: string): Reply {
+  const body =
+    `<!doctype html><html lang="pt"><head><meta charset="utf-8"><title>${title}</title></head>` +
+    `<body><h1>${title}</h1><p>Local stand-in page for development and tests.</p></body></html>`;
+  return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body };
+}
+
 export function centralRoutes(context: CentralContext): Handler {
   return dispatch({
     '/errorapp': { POST: (request) => crashReport(context, request) },
@@ -97,5 +105,7 @@ export function centralRoutes(context: CentralContext): Handler {
     '/providers/app': { GET: () => providerDirectory(context) },
     '/feedback/types': { GET: (request) => feedbackTypes(context, request) },
     '/feedback': { POST: (request) => feedback(context, request) },
+    '/privacypolicy.html': { GET: () => legalPage('Política de Privacidade') },
+    '/termsandconditions.html': { GET: () => legalPage('Termos e Condições') },
   });
 }

@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { AvailableProviders } from '../screens/shell/AvailableProviders';
 import { Feedback } from '../screens/shell/Feedback';
 import { Novidades } from '../screens/shell/Novidades';
-import { useTokenStore } from '../stores/useTokenStore';
 import { BottomTabs } from './BottomTabs';
 import { ComingLater } from './ComingLater';
 import { customHeader, noHeader } from './headers';
@@ -13,16 +12,11 @@ import { RegisterStack } from './stacks';
 
 const Root = createNativeStackNavigator<RootStackParams>();
 
-/**
- * The root stack: the tab bar first, then the screens that several tabs open. It is keyed on the
- * session token, so a sign-in, a sign-out, a 401 or a switch from one account straight to another
- * shows the first tab of the new set with every stack back at its first route.
- */
+/** The root stack: the tab bar first, then the screens that several tabs open. */
 export function StackRoutes() {
-  const token = useTokenStore((state) => state.token);
   const { t } = useTranslation();
   return (
-    <Root.Navigator key={token ?? 'no-session'} screenOptions={noHeader}>
+    <Root.Navigator screenOptions={noHeader}>
       <Root.Screen name="BottomTabs" component={BottomTabs} />
       <Root.Screen name="Register" component={RegisterStack} options={customHeader(t('registar'))} />
       <Root.Screen name="New" component={ComingLater} options={customHeader('')} />
