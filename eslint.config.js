@@ -4,9 +4,29 @@ const tseslint = require('typescript-eslint');
 // Console calls never take a secret or a whole error: those carry tokens, passwords and payloads.
 const secretName = '/token|password|passwd|nif|credential|payload|apikey|^e$|^err$|^error$/i';
 
+const console_ = "CallExpression[callee.object.name='console']";
+const secretLogs = [
+  `${console_} > Identifier[name=${secretName}]`,
+  `${console_} > MemberExpression[property.name=${secretName}]:not([object.name='console'])`,
+  `${console_} > TemplateLiteral > Identifier[name=${secretName}]`,
+  `${console_} > TemplateLiteral > MemberExpression[property.name=${secretName}]`,
+].map((selector) => ({
+  selector,
+  message: 'Never log a token, credentials, a payload or a whole error.',
+}));
+
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'e2e/artifacts/**', 'babel.config.js'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'babel.config.js',
+      'eslint.config.js',
+      '**/*.json',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -19,13 +39,7 @@ module.exports = [
       '@typescript-eslint/no-explicit-any': 'error',
       // axios and i18next are used through their default instances on purpose.
       'import/no-named-as-default-member': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
-          message: 'Never log a token, credentials, a payload or a whole error.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...secretLogs],
     },
   },
   {

@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Linking } from 'react-native';
 
-import { fakeAppState, fakeLocation, fakeNetwork, fakePlainStore, fakeSecureStore } from '../test/fakes';
+import {
+  fakeAppState,
+  fakeLocation,
+  fakeNetwork,
+  fakePlainStore,
+  fakeSecureStore,
+} from '../test/fakes';
 import { makeToken } from '../test/fixtures/session';
 import { server } from '../test/msw';
 import App, { FIRST_RUN_KEY } from './App';
@@ -25,7 +31,8 @@ function deferred<T = void>() {
 
 function platform({
   lookup = () => HttpResponse.json(AREA),
-  version = () => HttpResponse.json({ version: '1.2', forceUpdate: false, urlIos: 'ios', urlAndroid: 'android' }),
+  version = () =>
+    HttpResponse.json({ version: '1.2', forceUpdate: false, urlIos: 'ios', urlAndroid: 'android' }),
 }: { lookup?: Answer; version?: Answer } = {}) {
   server.use(
     http.get(`${CENTRAL}/myprovider`, lookup),
@@ -35,7 +42,14 @@ function platform({
 }
 
 const PUBLIC_TABS = ['tab-Map', 'tab-Login', 'tab-WasteAssistant', 'tab-News', 'tab-Info'];
-const SIGNED_IN_TABS = ['tab-Home', 'tab-MessagesStack', 'tab-Map', 'tab-WasteAssistant', 'tab-News', 'tab-Info'];
+const SIGNED_IN_TABS = [
+  'tab-Home',
+  'tab-MessagesStack',
+  'tab-Map',
+  'tab-WasteAssistant',
+  'tab-News',
+  'tab-Info',
+];
 
 /** The tab buttons in the order the tab bar draws them. */
 function shownTabs(): string[] {
@@ -45,7 +59,12 @@ function shownTabs(): string[] {
   return [...new Set(ids)];
 }
 
-const gateScreens = ['location-permission-screen', 'swiper-slide-1', 'no-internet-screen', 'startup-splash'];
+const gateScreens = [
+  'location-permission-screen',
+  'swiper-slide-1',
+  'no-internet-screen',
+  'startup-splash',
+];
 
 /** Which of the gate's screens is drawn, "tabs" for the tree, or "nothing". */
 function shown(): string {
@@ -159,7 +178,12 @@ describe('the start-up gate', () => {
     platform({
       version: async () => {
         await answer.promise;
-        return HttpResponse.json({ version: '1.3', forceUpdate: true, urlIos: 'https://store/ios', urlAndroid: 'https://store/android' });
+        return HttpResponse.json({
+          version: '1.3',
+          forceUpdate: true,
+          urlIos: 'https://store/ios',
+          urlAndroid: 'https://store/android',
+        });
       },
     });
     render(<App />);
@@ -175,7 +199,10 @@ describe('the start-up gate', () => {
   it.each([
     ['a failed check', () => HttpResponse.error()],
     ['an unreadable answer', () => HttpResponse.text('<html>')],
-    ['an update that is not forced', () => HttpResponse.json({ version: '9.0', forceUpdate: false })],
+    [
+      'an update that is not forced',
+      () => HttpResponse.json({ version: '9.0', forceUpdate: false }),
+    ],
   ])('%s of the version lets the app go on', async (_, version) => {
     platform({ version });
     render(<App />);
@@ -239,7 +266,9 @@ describe('the area lookup and the News tab', () => {
     } as never);
     render(<App />);
     await waitFor(() => expect(query).toBe('?longitude=38.7&latitude=-9.1'));
-    expect(fakeLocation.calls.fixes).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }]);
+    expect(fakeLocation.calls.fixes).toEqual([
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
+    ]);
   });
 
   it('a failed fix goes on without the news', async () => {
@@ -317,7 +346,9 @@ describe('the session', () => {
   it('a 401 to the message fetch ends the session at once', async () => {
     fakeSecureStore.data.set('token', makeToken({}, 'https://alfa.test/'));
     platform();
-    server.use(http.post(messagesOf('https://alfa.test/'), () => new HttpResponse(null, { status: 401 })));
+    server.use(
+      http.post(messagesOf('https://alfa.test/'), () => new HttpResponse(null, { status: 401 })),
+    );
 
     render(<App />);
 

@@ -34,7 +34,11 @@ describe('crash reports', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(received).toHaveLength(1);
     const body = (await received[0]) as { error: string };
-    expect(JSON.parse(body.error)).toEqual({ name: 'TypeError', message: 'boom', stack: error.stack });
+    expect(JSON.parse(body.error)).toEqual({
+      name: 'TypeError',
+      message: 'boom',
+      stack: error.stack,
+    });
   });
 
   it('a non-fatal error is reported only', async () => {

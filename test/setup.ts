@@ -12,22 +12,29 @@ jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network')
 jest.mock('../src/platform/appState', () => jest.requireActual('./fakes/appState'));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.2' }));
 jest.mock('react-native-exception-handler', () => ({ setNativeExceptionHandler: jest.fn() }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- set-up that must run before the app's code loads
 require('react-native-gesture-handler/jestSetup');
 
 // Loaded once, as at the app's start, so screens look their texts up in the real catalogues.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above
 require('../src/i18n');
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  (jest.requireMock('../src/platform/storage/plainBackend') as { plainBackend: { reset(): void } })
-    .plainBackend.reset();
-  (jest.requireMock('../src/platform/storage/secureBackend') as { secureBackend: { reset(): void } })
-    .secureBackend.reset();
+  (
+    jest.requireMock('../src/platform/storage/plainBackend') as { plainBackend: { reset(): void } }
+  ).plainBackend.reset();
+  (
+    jest.requireMock('../src/platform/storage/secureBackend') as {
+      secureBackend: { reset(): void };
+    }
+  ).secureBackend.reset();
   jest.requireActual<typeof import('./fakes/locale')>('./fakes/locale').setDeviceLanguage('pt');
   jest.requireActual<typeof import('./fakes/location')>('./fakes/location').fakeLocation.reset();
   jest.requireActual<typeof import('./fakes/network')>('./fakes/network').fakeNetwork.reset();

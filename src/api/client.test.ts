@@ -54,9 +54,13 @@ describe('api', () => {
       }),
     );
 
-    await api.post('http://beta.test:8443/connector/GetMessages', { id: 1 }, {
-      headers: bearer('t0ken'),
-    });
+    await api.post(
+      'http://beta.test:8443/connector/GetMessages',
+      { id: 1 },
+      {
+        headers: bearer('t0ken'),
+      },
+    );
     await api.post('http://plain.test/auth/app/authenticate', { nif: '1' }, credentialCheck);
 
     expect(reached).toEqual([
@@ -67,7 +71,9 @@ describe('api', () => {
 
   it('leaves the scheme of a request without secrets as it is', async () => {
     server.use(
-      http.get('http://gamma.test/connector/ProviderLogo', () => HttpResponse.json({ logotipo: '' })),
+      http.get('http://gamma.test/connector/ProviderLogo', () =>
+        HttpResponse.json({ logotipo: '' }),
+      ),
     );
     await expect(api.get('http://gamma.test/connector/ProviderLogo')).resolves.toMatchObject({
       status: 200,

@@ -1,7 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { fakePlainStore, setDeviceLanguage } from '../../test/fakes';
-import i18n, { acceptLanguage, detectLanguage, LANGUAGE_KEY, languageDetector, switchLanguage } from '.';
+import i18n, {
+  acceptLanguage,
+  detectLanguage,
+  LANGUAGE_KEY,
+  languageDetector,
+  switchLanguage,
+} from '.';
 
 async function settle(): Promise<string> {
   const language = await detectLanguage();

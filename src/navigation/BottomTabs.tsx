@@ -38,7 +38,10 @@ export function BottomTabs() {
       options={{
         tabBarButtonTestID: 'tab-Map',
         tabBarIcon: ({ focused }) => (
-          <ButtonTabIcon focused={focused} icon={<MapIcon width={ICON} height={ICON} color={theme.icon} />} />
+          <ButtonTabIcon
+            focused={focused}
+            icon={<MapIcon width={ICON} height={ICON} color={theme.icon} />}
+          />
         ),
       }}
     />
@@ -54,7 +57,10 @@ export function BottomTabs() {
             options={{
               tabBarButtonTestID: 'tab-Home',
               tabBarIcon: ({ focused }) => (
-                <ButtonTabIcon focused={focused} icon={<HomeIcon width={ICON} height={ICON} color={theme.icon} />} />
+                <ButtonTabIcon
+                  focused={focused}
+                  icon={<HomeIcon width={ICON} height={ICON} color={theme.icon} />}
+                />
               ),
             }}
           />
@@ -83,7 +89,10 @@ export function BottomTabs() {
             options={{
               tabBarButtonTestID: 'tab-Login',
               tabBarIcon: ({ focused }) => (
-                <ButtonTabIcon focused={focused} icon={<HomeIcon width={ICON} height={ICON} color={theme.icon} />} />
+                <ButtonTabIcon
+                  focused={focused}
+                  icon={<HomeIcon width={ICON} height={ICON} color={theme.icon} />}
+                />
               ),
             }}
           />
@@ -106,7 +115,10 @@ export function BottomTabs() {
           options={{
             tabBarButtonTestID: 'tab-News',
             tabBarIcon: ({ focused }) => (
-              <ButtonTabIcon focused={focused} icon={<NewsIcon width={ICON} height={ICON} color={theme.icon} />} />
+              <ButtonTabIcon
+                focused={focused}
+                icon={<NewsIcon width={ICON} height={ICON} color={theme.icon} />}
+              />
             ),
           }}
         />

@@ -18,7 +18,11 @@ export function StackRoutes() {
   return (
     <Root.Navigator screenOptions={noHeader}>
       <Root.Screen name="BottomTabs" component={BottomTabs} />
-      <Root.Screen name="Register" component={RegisterStack} options={customHeader(t('registar'))} />
+      <Root.Screen
+        name="Register"
+        component={RegisterStack}
+        options={customHeader(t('registar'))}
+      />
       <Root.Screen name="New" component={ComingLater} options={customHeader('')} />
       <Root.Screen
         name="ChooseProviderToLogin"
@@ -30,7 +34,11 @@ export function StackRoutes() {
         component={AvailableProviders}
         options={customHeader(t('btn-aderentes'))}
       />
-      <Root.Screen name="Feedback" component={Feedback} options={customHeader(t('feedback-title'))} />
+      <Root.Screen
+        name="Feedback"
+        component={Feedback}
+        options={customHeader(t('feedback-title'))}
+      />
       <Root.Screen name="Novidades" component={Novidades} options={customHeader(t('novidades'))} />
       <Root.Screen
         name="DepositBioWaste"

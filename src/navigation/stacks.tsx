@@ -53,7 +53,11 @@ export function HomeStack() {
         component={ComingLater}
         options={customHeader(t('adicionar-conta-partilhada'))}
       />
-      <Home.Screen name="Analytics" component={ComingLater} options={customHeader(t('analitica'))} />
+      <Home.Screen
+        name="Analytics"
+        component={ComingLater}
+        options={customHeader(t('analitica'))}
+      />
       <Home.Screen
         name="BiowasteManagementRegister"
         component={ComingLater}

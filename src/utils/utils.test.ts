@@ -1,6 +1,15 @@
 import { Linking, Platform } from 'react-native';
 
-import { capitalize, isValidEmail, containsValidEmail, onPressMobileNumberClick, providerHostLabel, sendEmail, tilmoVersion, links } from '.';
+import {
+  capitalize,
+  isValidEmail,
+  containsValidEmail,
+  onPressMobileNumberClick,
+  providerHostLabel,
+  sendEmail,
+  tilmoVersion,
+  links,
+} from '.';
 
 describe('capitalize', () => {
   it.each([
@@ -82,7 +91,12 @@ describe('sendEmail', () => {
   it.each([
     ['one address', 'ana@alfa.pt', {}, 'mailto:ana%40alfa.pt'],
     ['two addresses', ['a@x.pt', 'b@y.pt'], {}, 'mailto:a%40x.pt%2Cb%40y.pt'],
-    ['a subject', 'a@x.pt', { subject: 'Olá & adeus' }, 'mailto:a%40x.pt?subject=Ol%C3%A1%20%26%20adeus'],
+    [
+      'a subject',
+      'a@x.pt',
+      { subject: 'Olá & adeus' },
+      'mailto:a%40x.pt?subject=Ol%C3%A1%20%26%20adeus',
+    ],
     [
       'cc, bcc, subject and body in order',
       'a@x.pt',

@@ -6,7 +6,7 @@ type ErrorUtilsLike = {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 };
 
-export const crashHooks = {
+export const crashHooks: CrashHooks = {
   installErrorHook(handler) {
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     errorUtils?.setGlobalHandler((error, isFatal) => handler(error, isFatal === true));
@@ -14,4 +14,4 @@ export const crashHooks = {
   installNativeCrashHook(handler) {
     setNativeExceptionHandler(handler, false);
   },
-} satisfies CrashHooks;
+};

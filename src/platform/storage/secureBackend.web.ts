@@ -48,8 +48,7 @@ let masterKey: Promise<CryptoKey> | undefined;
 function loadMasterKey(): Promise<CryptoKey> {
   masterKey ??= (async () => {
     const existing = (await request((await objectStore(KEYS, 'readonly')).get(MASTER))) as
-      | CryptoKey
-      | undefined;
+      CryptoKey | undefined;
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -67,8 +66,7 @@ function loadMasterKey(): Promise<CryptoKey> {
 export const secureBackend: TextStore = {
   async getItem(key) {
     const sealed = (await request((await objectStore(ITEMS, 'readonly')).get(key))) as
-      | Sealed
-      | undefined;
+      Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
