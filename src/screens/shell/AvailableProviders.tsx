@@ -3,9 +3,9 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 
 import { firstPreferredLanguage } from '../../platform/locale';
 import { raisedShadow, theme } from '../../theme';
+import { fetchProviderLogo, logoDataAddress } from '../../api/providerLogo';
 import {
   fetchProviderDirectory,
-  fetchProviderLogo,
   type ConnectedProvider,
   type ListedProvider,
 } from './infoRequests';
@@ -29,9 +29,11 @@ export function sortedByName<T>(items: readonly T[], nameOf: (item: T) => string
 }
 
 async function withLogo(provider: ConnectedProvider): Promise<ConnectedProvider> {
+  // Without an address the request would go to the central API instead of the provider.
+  if (!provider.fqdn) return provider;
   try {
-    const { logotipo } = await fetchProviderLogo(provider);
-    return { ...provider, logo: logotipo };
+    const logotipo = await fetchProviderLogo(provider);
+    return logotipo === null ? provider : { ...provider, logo: logotipo };
   } catch {
     // This connector is down or refused: its card shows the name box, the others are unaffected.
     return provider;
@@ -102,16 +104,15 @@ type CardProps = {
 /** A provider's card: its logo over a strip with its name, or its name box when there is no logo. */
 export function AvailableProvider({ logo, name, testID = 'provider' }: CardProps) {
   const [logoFailed, setLogoFailed] = useState(false);
-  const showsLogo = Boolean(logo) && !logoFailed;
 
   return (
     <View testID={testID} accessibilityLabel={name} style={styles.card}>
-      {showsLogo ? (
+      {logo && !logoFailed ? (
         <>
           <Image
             testID={`${testID}-logo`}
             // Logos change on the connectors' side: never draw one from a cache.
-            source={{ uri: `data:image/png;base64,${logo}`, cache: 'reload' }}
+            source={{ uri: logoDataAddress(logo), cache: 'reload' }}
             resizeMode="contain"
             style={styles.logo}
             onError={() => setLogoFailed(true)}

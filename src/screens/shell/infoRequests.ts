@@ -1,8 +1,7 @@
-import { api, connectorAddress, isRecord } from '../../api';
+import { api, isRecord } from '../../api';
 
 /*
- * The central requests of the Information tab's screens and the "ProviderLogo" connector
- * operation, with their records. Answers are read defensively: the servers own their form, and
+ * The central requests of the Information tab's screens, with their records. Answers are read defensively: the servers own their form, and
  * a missing or mistyped field becomes a handled case here, never a crash on a screen.
  */
 
@@ -29,12 +28,6 @@ export type ListedProvider = {
 export type ProviderDirectory = {
   grProviders: ConnectedProvider[];
   tilmoProvider: ListedProvider[];
-};
-
-/** The answer of the connector operation "ProviderLogo". */
-export type ProviderLogoReply = {
-  /** The base64 text of a PNG, without any prefix; absent when the answer lacks it. */
-  logotipo?: string;
 };
 
 /** Identity of a kind of feedback, as the server sends it; sent back as `feedbackType`. */
@@ -101,23 +94,6 @@ export function readProviderDirectory(body: unknown): ProviderDirectory | null {
 export async function fetchProviderDirectory(): Promise<ProviderDirectory | null> {
   const { data } = await api.get<unknown>('/providers/app');
   return readProviderDirectory(data);
-}
-
-export function readProviderLogoReply(body: unknown): ProviderLogoReply {
-  const logotipo = isRecord(body) ? textOf(body.logotipo) : undefined;
-  return logotipo === undefined ? {} : { logotipo };
-}
-
-/** "ProviderLogo" on a provider's own connector. Rejects on failure (no answer, a non-2xx status). */
-export async function fetchProviderLogo(provider: {
-  fqdn: string;
-  kvan: string | number;
-}): Promise<ProviderLogoReply> {
-  if (!provider.fqdn) throw new Error('The provider has no connector address');
-  const { data } = await api.get<unknown>(
-    connectorAddress(provider.fqdn, 'ProviderLogo', { kvan: provider.kvan }),
-  );
-  return readProviderLogoReply(data);
 }
 
 /** The kinds of an answer body; an element without an identity or a label is left out. */
