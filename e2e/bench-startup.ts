@@ -24,10 +24,15 @@ async function timeToTabs(latency: number): Promise<number> {
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const started = Date.now();
       const { context, page } = await openApp(browser, { termsAccepted: true });
-      await page.getByTestId('tab-Info').waitFor({ timeout: 30000 });
-      times.push(Date.now() - started);
+      // Measured in the page, every frame, from the navigation's start (the page's time origin).
+      const shownAt = await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="tab-Info"]') ? Math.round(performance.now()) : 0,
+        undefined,
+        { polling: 'raf', timeout: 30000 },
+      );
+      times.push((await shownAt.jsonValue()) as number);
       await context.close();
     }
     return median(times);
