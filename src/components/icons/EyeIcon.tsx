@@ -1,6 +1,7 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 // The almond outline, shared with the crossed-out eye.
 export const EYE_OUTLINE =
@@ -8,18 +9,17 @@ export const EYE_OUTLINE =
 
 export function EyeIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={14}
     >
       <Path strokeLinejoin="round" d={EYE_OUTLINE} />
       <Circle cx={256} cy={256} r={88} />
       <Circle cx={256} cy={256} r={36} />
-    </Svg>
+    </LineDrawing>
   );
 }

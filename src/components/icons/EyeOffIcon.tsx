@@ -1,16 +1,16 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import { EYE_OUTLINE } from './EyeIcon';
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 export function EyeOffIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={14}
     >
@@ -20,6 +20,6 @@ export function EyeOffIcon({ width, height, style }: IconProps) {
       {/* A white band along the stroke cuts the eye's lines, so the crossing reads at 30 points. */}
       <Path stroke="none" fill="white" d="M47 81 L81 47 L465 431 L431 465 Z" />
       <Path strokeLinecap="round" d="M64 64 L448 448" />
-    </Svg>
+    </LineDrawing>
   );
 }

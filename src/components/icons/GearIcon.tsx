@@ -1,6 +1,7 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
-import { svgStyle, tintOf, type TintedIconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { tintOf, type TintedIconProps } from './types';
 
 // Eight teeth round the centre of the 80-unit box: each tooth's top is narrower than its root,
 // the gaps between roots follow the inner circle.
@@ -34,19 +35,17 @@ const GEAR = gearOutline();
 
 export function GearIcon({ width, height, style, color }: TintedIconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 80 80"
-      fill="none"
       stroke={tintOf({ color, style })}
       strokeWidth={5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      round
     >
       <Path d={GEAR} />
       <Circle cx={40} cy={40} r={10} />
-    </Svg>
+    </LineDrawing>
   );
 }

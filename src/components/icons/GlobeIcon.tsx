@@ -1,18 +1,18 @@
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+import { Circle, Ellipse, Path } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 export function GlobeIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={19}
-      strokeLinecap="round"
+      roundEnds
     >
       <Circle cx={256} cy={256} r={200} />
       <Ellipse cx={256} cy={256} rx={88} ry={200} />
@@ -20,6 +20,6 @@ export function GlobeIcon({ width, height, style }: IconProps) {
       <Path d="M56 256 H456" />
       <Path d="M86 150 H426" />
       <Path d="M86 362 H426" />
-    </Svg>
+    </LineDrawing>
   );
 }

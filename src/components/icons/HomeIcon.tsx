@@ -1,19 +1,18 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
-import { svgStyle, tintOf, type TintedIconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { tintOf, type TintedIconProps } from './types';
 
 export function HomeIcon({ width, height, style, color }: TintedIconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 80 80"
-      fill="none"
       stroke={tintOf({ color, style })}
       strokeWidth={5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      round
     >
       {/* roof */}
       <Path d="M8 38 L40 11 L72 38" />
@@ -22,6 +21,6 @@ export function HomeIcon({ width, height, style, color }: TintedIconProps) {
       {/* walls and door */}
       <Path d="M17 31 V70 H63 V31" />
       <Path d="M33 70 V52 H47 V70" />
-    </Svg>
+    </LineDrawing>
   );
 }

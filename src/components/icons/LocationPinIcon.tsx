@@ -1,24 +1,23 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 export function LocationPinIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={16}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      round
     >
       <Path d="M256 424 C256 424 128 300 128 184 A128 128 0 0 1 384 184 C384 300 256 424 256 424 Z" />
       <Circle cx={256} cy={184} r={52} />
       {/* the ground the pin stands on */}
       <Path d="M112 408 C112 448 184 472 256 472 C328 472 400 448 400 408" />
-    </Svg>
+    </LineDrawing>
   );
 }

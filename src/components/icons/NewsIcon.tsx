@@ -1,25 +1,24 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from 'react-native-svg';
 
-import { svgStyle, tintOf, type TintedIconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { tintOf, type TintedIconProps } from './types';
 
 export function NewsIcon({ width, height, style, color }: TintedIconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 80 80"
-      fill="none"
       stroke={tintOf({ color, style })}
       strokeWidth={5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      round
     >
       {/* the page, its top right corner folded over */}
       <Path d="M18 8 H52 L66 22 V68 A4 4 0 0 1 62 72 H18 A4 4 0 0 1 14 68 V12 A4 4 0 0 1 18 8 Z" />
       <Path d="M52 8 V22 H66" />
       <Rect x={22} y={30} width={14} height={14} />
       <Path d="M43 32 H57 M43 42 H57 M22 53 H57 M22 63 H57" />
-    </Svg>
+    </LineDrawing>
   );
 }

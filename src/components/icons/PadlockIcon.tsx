@@ -1,15 +1,15 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 export function PadlockIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={20}
     >
@@ -20,6 +20,6 @@ export function PadlockIcon({ width, height, style }: IconProps) {
       {/* keyhole */}
       <Circle cx={256} cy={332} r={30} />
       <Path strokeLinecap="round" d="M256 362 V408" />
-    </Svg>
+    </LineDrawing>
   );
 }

@@ -1,6 +1,7 @@
-import Svg, { G, Path } from 'react-native-svg';
+import { G, Path } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 // The handset is drawn upright around the origin, then laid on its diagonal:
 // earpiece to the top left, mouthpiece to the bottom right, open side towards the signal.
@@ -10,16 +11,14 @@ const HANDSET =
 
 export function PhoneIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={19}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      round
     >
       <G transform="translate(216 296) rotate(-45)">
         <Path d={HANDSET} />
@@ -27,6 +26,6 @@ export function PhoneIcon({ width, height, style }: IconProps) {
       <Path d="M300 160 A56 56 0 0 1 356 216" />
       <Path d="M300 104 A112 112 0 0 1 412 216" />
       <Path d="M300 48 A168 168 0 0 1 468 216" />
-    </Svg>
+    </LineDrawing>
   );
 }

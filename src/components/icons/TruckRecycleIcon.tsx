@@ -1,6 +1,7 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 const COLOUR = '#2d7097';
 
@@ -24,16 +25,14 @@ const ARROWS = [0, 120, 240].map((turn) => {
 
 export function TruckRecycleIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke={COLOUR}
       strokeWidth={20}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      round
     >
       {/* container body and cab */}
       <Rect x={32} y={112} width={288} height={232} rx={16} />
@@ -50,6 +49,6 @@ export function TruckRecycleIcon({ width, height, style }: IconProps) {
       {ARROWS.map(({ head }) => (
         <Path key={head} d={head} fill={COLOUR} stroke="none" />
       ))}
-    </Svg>
+    </LineDrawing>
   );
 }

@@ -1,15 +1,15 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
-import { svgStyle, type IconProps } from './types';
+import { LineDrawing } from './LineDrawing';
+import { type IconProps } from './types';
 
 export function UserIcon({ width, height, style }: IconProps) {
   return (
-    <Svg
+    <LineDrawing
       width={width}
       height={height}
-      style={svgStyle(style)}
+      style={style}
       viewBox="0 0 512 512"
-      fill="none"
       stroke="#2c6c93"
       strokeWidth={20}
     >
@@ -18,6 +18,6 @@ export function UserIcon({ width, height, style }: IconProps) {
         strokeLinejoin="round"
         d="M88 456 V424 A128 128 0 0 1 216 296 H296 A128 128 0 0 1 424 424 V456 A8 8 0 0 1 416 464 H96 A8 8 0 0 1 88 456 Z"
       />
-    </Svg>
+    </LineDrawing>
   );
 }
