@@ -62,6 +62,12 @@ describe('checkI18n', () => {
     expect(checkI18n(files, lookups).problems).toEqual(problems);
   });
 
+  it('reports a key that stands twice, which JSON.parse would hide', () => {
+    const doubled = { name: 'pt-PT.json', text: '{"yes": "Sim", "no": "Não", "yes": "Pois"}' };
+    const result = checkI18n([doubled, en({ yes: 'Yes', no: 'No' })], []);
+    expect(result.problems).toEqual(['pt-PT.json: "yes" stands twice']);
+  });
+
   it('allows lookups of the keys that show as written', () => {
     const lookups = ['', 'Selecione os resíduos', 'Selecione o ano'].map(at);
     expect(checkI18n([pt({ yes: 'Sim' }), en({ yes: 'Yes' })], lookups).problems).toEqual([]);

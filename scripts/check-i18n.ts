@@ -44,6 +44,21 @@ export function findLiteralLookups(source: string, file: string): Lookup[] {
   });
 }
 
+// A key at the start of a member of the flat object: JSON.parse keeps only the last of two equal
+// keys, so repeats are found in the text itself.
+const MEMBER_KEY = /[{,]\s*"((?:\\.|[^"\\])*)"\s*:/g;
+
+function repeatedKeys(text: string): string[] {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const match of text.matchAll(MEMBER_KEY)) {
+    const key = JSON.parse(`"${match[1] ?? ''}"`) as string;
+    if (seen.has(key)) repeated.add(key);
+    seen.add(key);
+  }
+  return [...repeated];
+}
+
 function parseCatalogue(file: CatalogueFile, problems: string[]): string[] | null {
   let parsed: unknown;
   try {
@@ -56,6 +71,7 @@ function parseCatalogue(file: CatalogueFile, problems: string[]): string[] | nul
     problems.push(`${file.name}: not a JSON object of key to text`);
     return null;
   }
+  for (const key of repeatedKeys(file.text)) problems.push(`${file.name}: "${key}" stands twice`);
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string') problems.push(`${file.name}: "${key}" is not a text`);
     else if (value === '') problems.push(`${file.name}: "${key}" is empty`);

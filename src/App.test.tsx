@@ -223,6 +223,34 @@ describe('the start-up gate', () => {
     expect(screen.getByTestId('coming-later-MapStack')).toBeTruthy();
   });
 
+  it('offline at the first start: the terms, then no connection, then the tree without news', async () => {
+    fakePlainStore.data.delete(FIRST_RUN_KEY);
+    platform({ lookup: () => HttpResponse.error() });
+    render(<App />);
+    act(() => fakeNetwork.emit(false));
+    await waitFor(() => expect(shown()).toBe('swiper-slide-1'));
+
+    fireEvent.press(screen.getByTestId('terms-accept'));
+    await waitFor(() => expect(shown()).toBe('no-internet-screen'));
+
+    act(() => fakeNetwork.emit(true));
+    await waitFor(() => expect(shown()).toBe('tabs'));
+    expect(shownTabs()).toEqual(['tab-Map', 'tab-Login', 'tab-WasteAssistant', 'tab-Info']);
+  });
+
+  it('stops listening to the network and the foreground when it unmounts', async () => {
+    platform();
+    const { unmount } = render(<App />);
+    await waitFor(() => expect(shown()).toBe('tabs'));
+    expect(fakeNetwork.listenerCount()).toBe(1);
+    expect(fakeAppState.listenerCount()).toBe(1);
+
+    unmount();
+
+    expect(fakeNetwork.listenerCount()).toBe(0);
+    expect(fakeAppState.listenerCount()).toBe(0);
+  });
+
   it('the no-connection screen comes before the version bar and the splash', async () => {
     platform({ lookup: () => new Promise<Response>(() => undefined) });
     render(<App />);

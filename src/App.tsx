@@ -18,6 +18,7 @@ import {
   getOnePosition,
   needsPermissionScreen,
   requestLocationsPermissions,
+  startupFixOptions,
 } from './platform/location';
 import { subscribeToConnection } from './platform/network';
 import { plainStore } from './platform/storage';
@@ -32,8 +33,6 @@ import { checkForUpdate } from './versionCheck';
 
 /** Plain key written once the first-run terms are accepted; any value counts as accepted. */
 export const FIRST_RUN_KEY = '@1st_time';
-
-const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
 
 async function permissionAtStart(): Promise<boolean> {
   try {
@@ -57,7 +56,7 @@ async function lookUpAreaProviders(): Promise<void> {
   const { fetch, markLookupFailed } = useMyProvider.getState();
   let position: { latitude: number; longitude: number };
   try {
-    position = await getOnePosition(POSITION_OPTIONS);
+    position = await getOnePosition(startupFixOptions);
   } catch (error) {
     markLookupFailed(error);
     return;

@@ -1,9 +1,15 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
+import { setNativeExceptionHandler } from 'react-native-exception-handler';
 
 import { server } from '../test/msw';
-import { errorReportText, fatalAlertMessage, handleUncaughtError } from './crashReporting';
+import {
+  errorReportText,
+  fatalAlertMessage,
+  handleUncaughtError,
+  installCrashReporting,
+} from './crashReporting';
 
 function reports(): Promise<unknown>[] {
   const received: Promise<unknown>[] = [];
@@ -71,5 +77,31 @@ describe('crash reports', () => {
     server.use(http.post('https://central.test/errorapp', () => HttpResponse.error()));
     expect(() => handleUncaughtError(new Error('x'), false)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
+describe('installCrashReporting', () => {
+  const setGlobalHandler = jest.fn();
+  beforeEach(() => {
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { setGlobalHandler };
+    setGlobalHandler.mockReset();
+  });
+
+  it("leaves the app's own errors to the development tools in a development build", () => {
+    installCrashReporting(true);
+    expect(setGlobalHandler).not.toHaveBeenCalled();
+    expect(setNativeExceptionHandler).toHaveBeenCalled();
+  });
+
+  it('reports a native crash as its text', async () => {
+    const received = reports();
+    installCrashReporting(false);
+    expect(setGlobalHandler).toHaveBeenCalled();
+    const onCrash = jest.mocked(setNativeExceptionHandler).mock.calls.at(-1)?.[0];
+
+    onCrash?.('java.lang.IllegalStateException at Foo');
+
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(received[0]).resolves.toEqual({ error: 'java.lang.IllegalStateException at Foo' });
   });
 });

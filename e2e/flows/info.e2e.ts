@@ -68,6 +68,8 @@ describe('the information tab', () => {
 
     await page.getByTestId('feedback-kind-2').click();
     await page.getByTestId('feedback-comment').fill('O mapa não abre no meu telefone.');
+    // The return key closes the keyboard instead of starting a new line.
+    await page.getByTestId('feedback-comment').press('Enter');
     await page.getByTestId('feedback-email').fill('ana.silva@exemplo.pt');
     assert.equal(await page.getByTestId('feedback-counter').innerText(), '32/500');
     await page.getByTestId('feedback-send').click();

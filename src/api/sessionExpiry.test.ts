@@ -1,3 +1,4 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { fakeSecureStore } from '../../test/fakes';
@@ -5,7 +6,7 @@ import { makeToken } from '../../test/fixtures/session';
 import { server } from '../../test/msw';
 import { useTokenStore } from '../stores/useTokenStore';
 import { api, credentialCheck } from './client';
-import { installSessionExpiry } from './sessionExpiry';
+import { installSessionExpiry, useApiPrivate } from './sessionExpiry';
 
 let uninstall: () => void;
 beforeEach(() => {
@@ -111,5 +112,36 @@ describe('the session-expiry rule', () => {
       status: 200,
       data: [{ nome: 'Alfa' }],
     });
+  });
+});
+
+describe('useApiPrivate', () => {
+  beforeEach(() => uninstall());
+  afterEach(() => {
+    uninstall = installSessionExpiry(api);
+  });
+
+  it('keeps the rule while its caller is mounted, and only then', async () => {
+    server.use(http.get(hosts.central, () => new HttpResponse(null, { status: 401 })));
+    const { unmount } = renderHook(() => useApiPrivate());
+    await signedIn();
+
+    await expect(api.get(hosts.central)).rejects.toBeTruthy();
+    expect(useTokenStore.getState().token).toBeNull();
+
+    unmount();
+    const token = await signedIn();
+    await expect(api.get(hosts.central)).rejects.toBeTruthy();
+    expect(useTokenStore.getState().token).toBe(token);
+  });
+
+  it('installs the rule afresh on each change of token, never twice at once', async () => {
+    const { rerender } = renderHook(() => useApiPrivate());
+    act(() => useTokenStore.setState({ token: makeToken({ id: 1 }) }));
+    act(() => useTokenStore.setState({ token: makeToken({ id: 2 }) }));
+    rerender({});
+
+    const handlers = (api.interceptors.response as unknown as { handlers: unknown[] }).handlers;
+    expect(handlers.filter(Boolean)).toHaveLength(1);
   });
 });

@@ -51,6 +51,7 @@ describe('lookups', () => {
     ['pt-PT', 'Pilhas', 'Pilhas'],
     ['en-US', 'Selecione o ano', 'Selecione o ano'],
     ['pt-PT', 'Vidrão de rua', 'Vidrão de rua'],
+    ['en-US', 'Vidrão de rua', 'Vidrão de rua'],
     ['en-US', 'cancelar-rota', ' Cancel route'],
     ['pt-PT', 'cancelar-rota', ' Cancelar rota'],
     ['en-US', 'SELECTED_ITEMS_COUNT_TEXT', '{count} selected items'],

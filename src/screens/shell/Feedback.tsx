@@ -1,7 +1,7 @@
 import { Checkbox } from 'expo-checkbox';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { statusOf } from '../../api';
@@ -180,6 +180,10 @@ export function Feedback() {
           onChangeText={(text) => setComment(clipped(text, COMMENT_MAX_LENGTH))}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
+          // The browser's text area reads only this older prop, and keeps Enter from adding a
+          // line only when a submit handler is there.
+          blurOnSubmit
+          onSubmitEditing={() => Keyboard.dismiss()}
           style={styles.field}
         />
         <Text testID="feedback-counter" allowFontScaling={false} style={styles.counter}>
