@@ -371,6 +371,39 @@ describe('the session', () => {
     expect(seen).toEqual([{ auth: `Bearer ${token}`, query: '?kvan=K-ALFA', body: { id: 41 } }]);
   });
 
+  it('a lookup answered 204 leaves the signed-in set without news as well', async () => {
+    fakeSecureStore.data.set('token', makeToken({}, 'https://alfa.test/'));
+    platform({ lookup: () => new HttpResponse(null, { status: 204 }) });
+    server.use(http.post(messagesOf('https://alfa.test/'), () => HttpResponse.json([])));
+
+    render(<App />);
+
+    await waitFor(() =>
+      expect(shownTabs()).toEqual(SIGNED_IN_TABS.filter((tab) => tab !== 'tab-News')),
+    );
+  });
+
+  it('ids read under one account count as read after signing in with another', async () => {
+    fakePlainStore.data.set('messages', '[1]');
+    fakeSecureStore.data.set('token', makeToken({ id: 41 }, 'https://alfa.test/'));
+    platform();
+    const list = [
+      { id: 1, title: 'a', inserted: '2026-12-01' },
+      { id: 2, title: 'b', inserted: '2026-12-02' },
+      { id: 3, title: 'c', inserted: '2026-12-03' },
+    ];
+    server.use(http.post(messagesOf('https://alfa.test/'), () => HttpResponse.json(list)));
+    render(<App />);
+    await waitFor(() => expect(useMessagesStore.getState().msgToRead).toBe(2));
+    await act(() => useMessagesStore.getState().update(2));
+
+    list.push({ id: 4, title: 'd', inserted: '2026-12-04' });
+    act(() => useTokenStore.getState().setToken(makeToken({ id: 90 }, 'https://alfa.test/')));
+
+    await waitFor(() => expect(screen.getAllByTestId('messages-badge')[0]).toHaveTextContent('2'));
+    expect(fakePlainStore.data.get('messages')).toBe('[1,2]');
+  });
+
   it('a 401 to the message fetch ends the session at once', async () => {
     fakeSecureStore.data.set('token', makeToken({}, 'https://alfa.test/'));
     platform();
