@@ -1,7 +1,7 @@
 import { Circle, Path } from 'react-native-svg';
 
-import { LineDrawing } from './LineDrawing';
-import { tintOf, type TintedIconProps } from './types';
+import { TabDrawing } from './LineDrawing';
+import type { TintedIconProps } from './types';
 
 // Eight teeth round the centre of the 80-unit box: each tooth's top is narrower than its root,
 // the gaps between roots follow the inner circle.
@@ -33,19 +33,11 @@ function gearOutline(): string {
 
 const GEAR = gearOutline();
 
-export function GearIcon({ width, height, style, color }: TintedIconProps) {
+export function GearIcon(props: TintedIconProps) {
   return (
-    <LineDrawing
-      width={width}
-      height={height}
-      style={style}
-      viewBox="0 0 80 80"
-      stroke={tintOf({ color, style })}
-      strokeWidth={5}
-      round
-    >
+    <TabDrawing {...props}>
       <Path d={GEAR} />
       <Circle cx={40} cy={40} r={10} />
-    </LineDrawing>
+    </TabDrawing>
   );
 }

@@ -1,19 +1,11 @@
 import { Path } from 'react-native-svg';
 
-import { LineDrawing } from './LineDrawing';
-import { tintOf, type TintedIconProps } from './types';
+import { TabDrawing } from './LineDrawing';
+import type { TintedIconProps } from './types';
 
-export function HomeIcon({ width, height, style, color }: TintedIconProps) {
+export function HomeIcon(props: TintedIconProps) {
   return (
-    <LineDrawing
-      width={width}
-      height={height}
-      style={style}
-      viewBox="0 0 80 80"
-      stroke={tintOf({ color, style })}
-      strokeWidth={5}
-      round
-    >
+    <TabDrawing {...props}>
       {/* roof */}
       <Path d="M8 38 L40 11 L72 38" />
       {/* chimney, standing on the right slope of the roof */}
@@ -21,6 +13,6 @@ export function HomeIcon({ width, height, style, color }: TintedIconProps) {
       {/* walls and door */}
       <Path d="M17 31 V70 H63 V31" />
       <Path d="M33 70 V52 H47 V70" />
-    </LineDrawing>
+    </TabDrawing>
   );
 }

@@ -1,7 +1,7 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { svgStyle } from './types';
+import { svgStyle, tintOf, type TintedIconProps } from './types';
 
 type Props = {
   width: number;
@@ -43,5 +43,30 @@ export function LineDrawing({
     >
       {children}
     </Svg>
+  );
+}
+
+/** A tab icon: round lines 5 wide in an 80-unit box, in the caller's colour. */
+export function TabDrawing({
+  width,
+  height,
+  style,
+  color,
+  strokeWidth = 5,
+  round = true,
+  children,
+}: TintedIconProps & { strokeWidth?: number; round?: boolean; children: React.ReactNode }) {
+  return (
+    <LineDrawing
+      width={width}
+      height={height}
+      style={style}
+      viewBox="0 0 80 80"
+      stroke={tintOf({ color, style })}
+      strokeWidth={strokeWidth}
+      round={round}
+    >
+      {children}
+    </LineDrawing>
   );
 }
