@@ -44,7 +44,6 @@ export type AppOptions = {
   geolocation?: { latitude: number; longitude: number } | null;
   /** Skip the first-run terms, as on any later start. */
   termsAccepted?: boolean;
-  language?: 'pt-PT' | 'en-US';
   /** The browser's (the device's) locale. */
   locale?: string;
 };
@@ -52,7 +51,7 @@ export type AppOptions = {
 /** A fresh browser profile (empty storage) with the app open. */
 export async function openApp(
   browser: Browser,
-  { geolocation = IN_AREA, termsAccepted = false, language, locale = 'pt-PT' }: AppOptions = {},
+  { geolocation = IN_AREA, termsAccepted = false, locale = 'pt-PT' }: AppOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
@@ -61,7 +60,6 @@ export async function openApp(
   });
   const seeded: Record<string, string> = {};
   if (termsAccepted) seeded['@1st_time'] = 'true';
-  if (language) seeded['settings.lang'] = language;
   await context.addInitScript((values: Record<string, string>) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
@@ -86,10 +84,7 @@ async function control(path: string, method = 'POST', body?: unknown): Promise<u
 export const standIn = {
   reset: () => control('reset'),
   latency: (ms: number) => control('latency', 'POST', { ms }),
-  fault: (fault: Record<string, unknown>) => control('fault', 'POST', fault),
-  appVersion: (record: Record<string, unknown>) => control('appversion', 'POST', record),
-  log: () => control('log', 'GET') as Promise<{ method: string; path: string }[]>,
   feedback: () => control('feedback', 'GET') as Promise<unknown[]>,
-  token: (personId: string, providerKey: string) =>
-    control('token', 'POST', { personId, providerKey }) as Promise<{ token: string }>,
+  /** The status "/feedback" answers from now on. */
+  feedbackStatus: (status: number) => control('feedback', 'POST', { status }),
 };

@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 /** Starts the local stand-in as its own process and waits until it has printed its addresses. */
-export function startStandInProcess(env: Record<string, string> = {}): Promise<ChildProcess> {
+export function startStandInProcess(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

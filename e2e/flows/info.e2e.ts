@@ -57,11 +57,7 @@ describe('the information tab', () => {
 
   it('sends feedback with the kind, the comment and the e-mail, in that order', async () => {
     const { context, page } = await openApp(browser, { termsAccepted: true });
-    await fetch('http://127.0.0.1:4000/__control/feedback', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ status: 200 }),
-    });
+    await standIn.feedbackStatus(200);
     await openInfo(page);
     await page.getByTestId('info-feedback').click();
     await page.getByText('Problema técnico').waitFor();

@@ -5,7 +5,10 @@ import { requestLocationsPermissions } from '../../platform/location';
 import { useLocationPermissionsStore } from '../../stores/useLocationPermissionsStore';
 import { LocationPermissionScreen } from './LocationPermissionScreen';
 
-jest.mock('../../platform/location', () => ({ requestLocationsPermissions: jest.fn() }));
+jest.mock('../../platform/location', () => ({
+  requestLocationsPermissions: jest.fn(),
+  openAppSettings: jest.requireActual('../../platform/location/settings').openAppSettings,
+}));
 
 const request = jest.mocked(requestLocationsPermissions);
 

@@ -3,15 +3,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DefaultButton } from '../../components/DefaultButton';
 import { LocationPermissionIllustration } from '../../components/icons';
-import { showAlert } from '../../platform/alert';
-import { linking, platformOS } from '../../platform/linking';
-import { requestLocationsPermissions } from '../../platform/location';
+import { platformOS } from '../../platform/linking';
+import { openAppSettings, requestLocationsPermissions } from '../../platform/location';
 import { useLocationPermissionsStore } from '../../stores/useLocationPermissionsStore';
 import { fontSizes, theme } from '../../theme';
 
 // iOS asks only once: after a refusal the permission can be given in the app's settings alone.
 function handleOpenSettings(): void {
-  linking.openSettings().catch(() => showAlert('Unable to open settings'));
+  void openAppSettings();
 }
 
 // Android can ask again, and opens the settings itself once the user has blocked further requests.
