@@ -1,5 +1,7 @@
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
 // Console calls never take a secret or a whole error: those carry tokens, passwords and payloads.
 const secretName = '/token|password|passwd|nif|credential|payload|apikey|^e$|^err$|^error$/i';
@@ -40,6 +42,27 @@ module.exports = [
       // axios and i18next are used through their default instances on purpose.
       'import/no-named-as-default-member': 'off',
       'no-restricted-syntax': ['error', ...secretLogs],
+    },
+  },
+  {
+    // The layers stay as drawn: nothing may import back into a module that imports it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The HTTP layer knows nothing of the app's state: the session and the stores sit above it.
+    files: ['src/api/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@/stores/*', '@/session', '@/session/*', '@/screens/*', '@/hooks/*'] },
+      ],
     },
   },
   {

@@ -6,12 +6,12 @@
 //
 // Run: npx tsx scripts/make-assets.ts [--preview DIR]
 // With --preview, every frame of the GIF is also written to DIR as a PNG, to look at.
-//
-// Only node built-ins: PNG through node:zlib, GIF through the small LZW encoder below.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { applyPalette, GIFEncoder } from 'gifenc';
+import { PNG } from 'pngjs';
 
 type Rgb = readonly [number, number, number];
 
@@ -163,6 +163,11 @@ class Picture {
       const solid = [...background.map((c) => c / 255), 1];
       for (let i = 0; i < this.rgba.length; i++) this.rgba[i] = solid[i % 4]!;
     }
+  }
+
+  // 8 bits a channel, as the file formats take it.
+  bytes(): Uint8Array {
+    return Uint8Array.from(this.rgba, (v) => Math.round(v * 255));
   }
 
   mask(): Mask {
@@ -449,9 +454,11 @@ function makerLogo(): Picture {
   return picture;
 }
 
+type Frame = { picture: Picture; delayMs: number };
+
 // Wi-fi waves that light up one by one, as if searching, after a frame that shows them crossed
 // out. The first frame alone tells the story where the animation does not play.
-function noInternetFrames(): { picture: Picture; delay: number }[] {
+function noInternetFrames(): Frame[] {
   const size = 240;
   const centre = { x: 120, y: 184 };
   const radii = [44, 78, 112];
@@ -478,65 +485,27 @@ function noInternetFrames(): { picture: Picture; delay: number }[] {
   };
 
   return [
-    { picture: frame(0, true), delay: 120 },
-    { picture: frame(1, false), delay: 35 },
-    { picture: frame(2, false), delay: 35 },
-    { picture: frame(3, false), delay: 35 },
-    { picture: frame(4, false), delay: 60 },
+    { picture: frame(0, true), delayMs: 1200 },
+    { picture: frame(1, false), delayMs: 350 },
+    { picture: frame(2, false), delayMs: 350 },
+    { picture: frame(3, false), delayMs: 350 },
+    { picture: frame(4, false), delayMs: 600 },
   ];
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG: 8-bit RGBA, one zlib stream, no filtering.
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+// Files.
 
 function encodePng(picture: Picture): Buffer {
-  const { width, height, rgba } = picture;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    for (let i = 0; i < width * 4; i++) {
-      rows[row + 1 + i] = Math.round(rgba[y * width * 4 + i]! * 255);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width: picture.width, height: picture.height });
+  png.data.set(picture.bytes());
+  // Flat shapes pack smallest unfiltered with zlib's usual strategy; pngjs's defaults (adaptive
+  // filters, run-length strategy) make these files a third larger.
+  return PNG.sync.write(png, { filterType: 0, deflateStrategy: 0 });
 }
 
-// ---------------------------------------------------------------------------------------------
-// GIF89a: one global palette, frames that loop for ever.
-
 // White and eight tints of each colour between white and the full colour: enough for the soft
-// edges of shapes drawn over a white background.
+// edges of shapes drawn over a white background, with the brand colours exact in every frame.
 function tintPalette(colours: Rgb[]): Rgb[] {
   const palette: Rgb[] = [WHITE];
   for (const colour of colours) {
@@ -547,125 +516,20 @@ function tintPalette(colours: Rgb[]): Rgb[] {
       );
     }
   }
-  while (palette.length & (palette.length - 1)) palette.push(WHITE);
   return palette;
 }
 
-function toIndices(picture: Picture, palette: Rgb[]): Uint8Array {
-  const indices = new Uint8Array(picture.width * picture.height);
-  for (let i = 0; i < indices.length; i++) {
-    const rgb = [0, 1, 2].map((k) => picture.rgba[i * 4 + k]! * 255);
-    let best = 0;
-    let bestDistance = Infinity;
-    palette.forEach((entry, index) => {
-      const d = entry.reduce((sum, c, k) => sum + (c - rgb[k]!) ** 2, 0);
-      if (d < bestDistance) [best, bestDistance] = [index, d];
-    });
-    indices[i] = best;
-  }
-  return indices;
-}
-
-// Variable-width LZW as GIF wants it: codes packed from the lowest bit up, the code width growing
-// as the table fills, a clear code when it is full at 4096 entries.
-function lzw(indices: Uint8Array, minCodeSize: number): Buffer {
-  const clearCode = 1 << minCodeSize;
-  const endCode = clearCode + 1;
-  const bytes: number[] = [];
-  let bitBuffer = 0;
-  let bitCount = 0;
-  let codeSize = minCodeSize + 1;
-  let nextCode = endCode + 1;
-  let table = new Map<number, number>();
-
-  const emit = (code: number) => {
-    bitBuffer |= code << bitCount;
-    bitCount += codeSize;
-    while (bitCount >= 8) {
-      bytes.push(bitBuffer & 0xff);
-      bitBuffer >>>= 8;
-      bitCount -= 8;
-    }
-  };
-
-  emit(clearCode);
-  let prefix = indices[0]!;
-  for (let i = 1; i < indices.length; i++) {
-    const symbol = indices[i]!;
-    const key = (prefix << 8) | symbol;
-    const known = table.get(key);
-    if (known !== undefined) {
-      prefix = known;
-      continue;
-    }
-    emit(prefix);
-    if (nextCode === 4096) {
-      emit(clearCode);
-      table = new Map();
-      codeSize = minCodeSize + 1;
-      nextCode = endCode + 1;
-    } else {
-      if (nextCode >= 1 << codeSize) codeSize++;
-      table.set(key, nextCode++);
-    }
-    prefix = symbol;
-  }
-  emit(prefix);
-  emit(endCode);
-  if (bitCount > 0) bytes.push(bitBuffer & 0xff);
-  return Buffer.from(bytes);
-}
-
-function subBlocks(data: Buffer): Buffer {
-  const parts: Buffer[] = [];
-  for (let at = 0; at < data.length; at += 255) {
-    const block = data.subarray(at, at + 255);
-    parts.push(Buffer.from([block.length]), block);
-  }
-  parts.push(Buffer.from([0]));
-  return Buffer.concat(parts);
-}
-
-function u16(value: number): Buffer {
-  const b = Buffer.alloc(2);
-  b.writeUInt16LE(value);
-  return b;
-}
-
-// Delays are in hundredths of a second.
-function encodeGif(frames: { picture: Picture; delay: number }[], palette: Rgb[]): Buffer {
-  const { width, height } = frames[0]!.picture;
-  const tableBits = Math.log2(palette.length);
-  const minCodeSize = Math.max(2, tableBits);
-  const parts: Buffer[] = [
-    Buffer.from('GIF89a', 'ascii'),
-    u16(width),
-    u16(height),
-    // global colour table present, 8 bits per primary, table size 2^(n+1)
-    Buffer.from([0x80 | 0x70 | (tableBits - 1), 0, 0]),
-    Buffer.from(palette.flat()),
-    // loop for ever
-    Buffer.from([0x21, 0xff, 0x0b]),
-    Buffer.from('NETSCAPE2.0', 'ascii'),
-    Buffer.from([0x03, 0x01, 0x00, 0x00, 0x00]),
-  ];
-  for (const { picture, delay } of frames) {
-    parts.push(
-      // graphic control: each frame replaces the last, no transparency
-      Buffer.from([0x21, 0xf9, 0x04, 0x04]),
-      u16(delay),
-      Buffer.from([0x00, 0x00]),
-      Buffer.from([0x2c]),
-      u16(0),
-      u16(0),
-      u16(width),
-      u16(height),
-      Buffer.from([0x00, minCodeSize]),
-      subBlocks(lzw(toIndices(picture, palette), minCodeSize)),
-    );
-  }
-  parts.push(Buffer.from([0x3b]));
-  return Buffer.concat(parts);
+// One palette for all frames, looping for ever.
+function encodeGif(frames: Frame[], palette: Rgb[]): Buffer {
+  const gif = GIFEncoder();
+  frames.forEach(({ picture, delayMs }, i) => {
+    const index = applyPalette(picture.bytes(), palette);
+    // the first frame's palette becomes the file's global one, which the later frames reuse
+    const colours = i === 0 ? { palette } : {};
+    gif.writeFrame(index, picture.width, picture.height, { ...colours, delay: delayMs });
+  });
+  gif.finish();
+  return Buffer.from(gif.bytes());
 }
 
 // ---------------------------------------------------------------------------------------------

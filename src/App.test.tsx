@@ -8,9 +8,9 @@ import {
   fakeNetwork,
   fakePlainStore,
   fakeSecureStore,
-} from '../test/fakes';
-import { makeToken } from '../test/fixtures/session';
-import { server } from '../test/msw';
+} from '@test/fakes';
+import { makeToken } from '@test/fixtures/session';
+import { server } from '@test/msw';
 import App, { FIRST_RUN_KEY } from './App';
 import { useLocationPermissionsStore } from './stores/useLocationPermissionsStore';
 import { useMessagesStore } from './stores/useMessagesStore';

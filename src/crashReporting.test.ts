@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { setNativeExceptionHandler } from 'react-native-exception-handler';
 
-import { server } from '../test/msw';
+import { server } from '@test/msw';
 import {
   errorReportText,
   fatalAlertMessage,

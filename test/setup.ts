@@ -1,15 +1,15 @@
 import { server } from './msw';
 
-jest.mock('../src/platform/storage/plainBackend', () => ({
+jest.mock('@/platform/storage/plainBackend', () => ({
   plainBackend: jest.requireActual('./fakes/memoryStore').createMemoryStore(),
 }));
-jest.mock('../src/platform/storage/secureBackend', () => ({
+jest.mock('@/platform/storage/secureBackend', () => ({
   secureBackend: jest.requireActual('./fakes/memoryStore').createMemoryStore(),
 }));
-jest.mock('../src/platform/locale', () => jest.requireActual('./fakes/locale'));
-jest.mock('../src/platform/location', () => jest.requireActual('./fakes/location'));
-jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network'));
-jest.mock('../src/platform/appState', () => jest.requireActual('./fakes/appState'));
+jest.mock('@/platform/locale', () => jest.requireActual('./fakes/locale'));
+jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
+jest.mock('@/platform/network', () => jest.requireActual('./fakes/network'));
+jest.mock('@/platform/appState', () => jest.requireActual('./fakes/appState'));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.2' }));
 jest.mock('react-native-exception-handler', () => ({ setNativeExceptionHandler: jest.fn() }));
 jest.mock(
@@ -22,16 +22,16 @@ require('react-native-gesture-handler/jestSetup');
 
 // Loaded once, as at the app's start, so screens look their texts up in the real catalogues.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above
-require('../src/i18n');
+require('@/i18n');
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   (
-    jest.requireMock('../src/platform/storage/plainBackend') as { plainBackend: { reset(): void } }
+    jest.requireMock('@/platform/storage/plainBackend') as { plainBackend: { reset(): void } }
   ).plainBackend.reset();
   (
-    jest.requireMock('../src/platform/storage/secureBackend') as {
+    jest.requireMock('@/platform/storage/secureBackend') as {
       secureBackend: { reset(): void };
     }
   ).secureBackend.reset();

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 
 export type QueryValue = string | number | boolean;
 /** Query pairs in the order they are sent; an absent value leaves its pair out. */

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { server } from '../../test/msw';
+import { server } from '@test/msw';
 import { api, bearer, credentialCheck } from './client';
 
 describe('api', () => {

@@ -1,6 +1,6 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 
-import { config } from '../config';
+import { config } from '@/config';
 import { isAbsolute, upgradeScheme } from './addresses';
 
 declare module 'axios' {

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 
-import { fakePlainStore, fakeSecureStore } from '../../test/fakes';
-import { makeToken } from '../../test/fixtures/session';
-import { server } from '../../test/msw';
-import { useMessagesStore } from '../stores/useMessagesStore';
-import { useTokenStore } from '../stores/useTokenStore';
+import { fakePlainStore, fakeSecureStore } from '@test/fakes';
+import { makeToken } from '@test/fixtures/session';
+import { server } from '@test/msw';
+import { useMessagesStore } from '@/stores/useMessagesStore';
+import { useTokenStore } from '@/stores/useTokenStore';
 import { api } from './client';
 import { fetchMessages, getMessages } from './messages';
 import { installSessionExpiry } from './sessionExpiry';

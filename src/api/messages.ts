@@ -1,5 +1,5 @@
-import { useMessagesStore, type MessageId, type MessageSummary } from '../stores/useMessagesStore';
-import { useTokenStore } from '../stores/useTokenStore';
+import { useMessagesStore, type MessageId, type MessageSummary } from '@/stores/useMessagesStore';
+import { useTokenStore } from '@/stores/useTokenStore';
 import { connectorAddress } from './addresses';
 import { api, bearer } from './client';
 import { isRecord } from './records';

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { server } from '../../test/msw';
+import { server } from '@test/msw';
 import { fetchProviderLogo, logoDataAddress } from './providerLogo';
 import { statusOf } from './status';
 

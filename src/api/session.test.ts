@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeSecureStore } from '../../test/fakes';
-import { makeToken } from '../../test/fixtures/session';
-import { useLoginStore } from '../stores/useLoginStore';
-import { useTokenStore } from '../stores/useTokenStore';
+import { fakeSecureStore } from '@test/fakes';
+import { makeToken } from '@test/fixtures/session';
+import { useLoginStore } from '@/stores/useLoginStore';
+import { useTokenStore } from '@/stores/useTokenStore';
 import {
   readLoginCredentials,
   removeLoginCredentials,

@@ -1,5 +1,5 @@
-import { secureStore } from '../platform/storage';
-import { useTokenStore } from '../stores/useTokenStore';
+import { secureStore } from '@/platform/storage';
+import { useTokenStore } from '@/stores/useTokenStore';
 import { isRecord, type LoginCredentials } from './records';
 import { decodeSessionPayload } from './sessionPayload';
 

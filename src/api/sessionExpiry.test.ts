@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { fakeSecureStore } from '../../test/fakes';
-import { makeToken } from '../../test/fixtures/session';
-import { server } from '../../test/msw';
-import { useTokenStore } from '../stores/useTokenStore';
+import { fakeSecureStore } from '@test/fakes';
+import { makeToken } from '@test/fixtures/session';
+import { server } from '@test/msw';
+import { useTokenStore } from '@/stores/useTokenStore';
 import { api, credentialCheck } from './client';
 import { installSessionExpiry, useApiPrivate } from './sessionExpiry';
 

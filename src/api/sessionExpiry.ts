@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { useEffect } from 'react';
 
-import { useTokenStore } from '../stores/useTokenStore';
+import { useTokenStore } from '@/stores/useTokenStore';
 import { api } from './client';
 import { removeUserSession } from './session';
 import { statusOf } from './status';

@@ -1,4 +1,4 @@
-import { makeToken } from '../../test/fixtures/session';
+import { makeToken } from '@test/fixtures/session';
 import { connectorBase, decodedFqdn, decodeSessionPayload } from './sessionPayload';
 
 describe('the session token', () => {

@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 
-import { decodeBase64Utf8 } from '../utils/base64';
+import { decodeBase64Utf8 } from '@/utils/base64';
 import { upgradeScheme } from './addresses';
 import { isRecord } from './records';
 

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '@/theme';
 
 type Props = {
   /** Each child is one full-screen slide, shown in the order given. */

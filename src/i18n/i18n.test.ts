@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { fakePlainStore, setDeviceLanguage } from '../../test/fakes';
+import { fakePlainStore, setDeviceLanguage } from '@test/fakes';
 import i18n, {
   acceptLanguage,
   detectLanguage,

@@ -1,8 +1,8 @@
 import i18n, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { plainStore } from '../platform/storage';
-import { firstPreferredLanguage } from '../platform/locale';
+import { plainStore } from '@/platform/storage';
+import { firstPreferredLanguage } from '@/platform/locale';
 import enUS from './en-US.json';
 import ptPT from './pt-PT.json';
 

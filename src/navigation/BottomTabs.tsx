@@ -7,12 +7,12 @@ import {
   HomeIcon,
   MapIcon,
   NewsIcon,
-} from '../components/icons';
-import { Info } from '../screens/shell/Info';
-import { useMessagesStore } from '../stores/useMessagesStore';
-import { useMyProvider } from '../stores/useMyProvider';
-import { useTokenStore } from '../stores/useTokenStore';
-import { theme } from '../theme';
+} from '@/components/icons';
+import { Info } from '@/screens/shell/Info';
+import { useMessagesStore } from '@/stores/useMessagesStore';
+import { useMyProvider } from '@/stores/useMyProvider';
+import { useTokenStore } from '@/stores/useTokenStore';
+import { theme } from '@/theme';
 import { ComingLater } from './ComingLater';
 import type { TabParams } from './routes';
 import { HomeStack, LoginStack, MapStack, MessagesStack, WasteAssistanteStack } from './stacks';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '@/theme';
 
 /**
  * Stands in for a screen that a later update of the app brings, so its route already exists in

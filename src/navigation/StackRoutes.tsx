@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { AvailableProviders } from '../screens/shell/AvailableProviders';
-import { Feedback } from '../screens/shell/Feedback';
-import { Novidades } from '../screens/shell/Novidades';
+import { AvailableProviders } from '@/screens/shell/AvailableProviders';
+import { Feedback } from '@/screens/shell/Feedback';
+import { Novidades } from '@/screens/shell/Novidades';
 import { BottomTabs } from './BottomTabs';
 import { ComingLater } from './ComingLater';
 import { customHeader, noHeader } from './headers';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '@/theme';
 
 type TabIconProps = { focused: boolean; icon: ReactNode };
 

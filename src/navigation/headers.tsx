@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { BackButton } from '../components/BackButton';
-import { CustomHeader } from '../components/CustomHeader';
+import { BackButton } from '@/components/BackButton';
+import { CustomHeader } from '@/components/CustomHeader';
 
 /** Options of a stack screen under the app's own header band, titled with a translated text. */
 export function customHeader(title: string): NativeStackNavigationOptions {

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import type { LoginCredentials, ProviderAccount } from '../api/records';
-import { storeLoginCredentials, storeProviders } from '../api/session';
+import type { LoginCredentials, ProviderAccount } from '@/api/records';
+import { storeLoginCredentials, storeProviders } from '@/api/session';
 
 type LoginState = {
   providers: ProviderAccount[];

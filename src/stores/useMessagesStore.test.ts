@@ -1,4 +1,4 @@
-import { fakePlainStore } from '../../test/fakes';
+import { fakePlainStore } from '@test/fakes';
 import { useMessagesStore } from './useMessagesStore';
 
 const stored = () => fakePlainStore.data.get('messages');

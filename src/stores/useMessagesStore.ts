@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { plainStore } from '../platform/storage';
+import { plainStore } from '@/platform/storage';
 
 /** A message's id at the provider, as it comes: 7 and "7" are two different messages. */
 export type MessageId = string | number;

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
-import { server } from '../../test/msw';
-import { statusOf } from '../api/status';
+import { server } from '@test/msw';
+import { statusOf } from '@/api/status';
 import { plainDecimal, useMyProvider } from './useMyProvider';
 
 const LOOKUP = 'https://central.test/myprovider';

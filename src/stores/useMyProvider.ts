@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
-import { api } from '../api/client';
-import { withQuery } from '../api/addresses';
-import { isRecord } from '../api/records';
+import { api } from '@/api/client';
+import { withQuery } from '@/api/addresses';
+import { isRecord } from '@/api/records';
 
 /** A provider that serves the user's area: its connector's plain base address and its key. */
 export type AreaProvider = { fqdn: string; kvan: string | number };

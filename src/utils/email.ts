@@ -1,4 +1,4 @@
-import { linking } from '../platform/linking';
+import { linking } from '@/platform/linking';
 
 const ADDRESS = '[A-Za-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,8}(?:\\.[a-z]{2,8})?';
 const WHOLE = new RegExp(`^${ADDRESS}$`);

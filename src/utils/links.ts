@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 
 /** The legal pages on the platform's management site. */
 export const links = {

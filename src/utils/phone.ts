@@ -1,4 +1,4 @@
-import { linking, platformOS } from '../platform/linking';
+import { linking, platformOS } from '@/platform/linking';
 
 /** Opens the dialler for a number, blanks removed; nothing for no number. Outcome not reported. */
 export function onPressMobileNumberClick(number: string | number | null | undefined): void {

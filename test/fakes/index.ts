@@ -1,5 +1,5 @@
-import { plainBackend } from '../../src/platform/storage/plainBackend';
-import { secureBackend } from '../../src/platform/storage/secureBackend';
+import { plainBackend } from '@/platform/storage/plainBackend';
+import { secureBackend } from '@/platform/storage/secureBackend';
 import type { MemoryStore } from './memoryStore';
 
 // test/setup.ts puts in-memory stores behind the storage adapters; these are those stores.

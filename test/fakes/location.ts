@@ -1,14 +1,14 @@
-import { showAlert } from '../../src/platform/alert';
-import { PositionFixError } from '../../src/platform/location/fix';
-import type { FixOptions, LocationAdapter, PositionFix } from '../../src/platform/location/types';
+import { showAlert } from '@/platform/alert';
+import { PositionFixError } from '@/platform/location/fix';
+import type { FixOptions, LocationAdapter, PositionFix } from '@/platform/location/types';
 
-export { PositionFixError, type FixFailure } from '../../src/platform/location/fix';
+export { PositionFixError, type FixFailure } from '@/platform/location/fix';
 export {
   startupFixOptions,
   type FixOptions,
   type LocationAdapter,
   type PositionFix,
-} from '../../src/platform/location/types';
+} from '@/platform/location/types';
 
 /**
  * An in-memory stand-in for src/platform/location: the device's permission, the user's answer in

@@ -1,4 +1,4 @@
-import type { TextStore } from '../../src/platform/storage/types';
+import type { TextStore } from '@/platform/storage/types';
 
 type Operation = 'getItem' | 'setItem' | 'removeItem';
 

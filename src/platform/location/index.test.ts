@@ -27,7 +27,7 @@ type Loaded = {
   adapter: typeof import('./index');
   geolocation: Geolocation;
   rn: typeof import('react-native');
-  linking: typeof import('../linking').linking;
+  linking: typeof import('@/platform/linking').linking;
   /** The system reports an authorisation status to every request queued, as the module does. */
   systemReports(granted: boolean): void;
 };
@@ -46,7 +46,7 @@ function load(os: 'ios' | 'android' | 'windows', apiLevel = 33): Loaded {
     adapter: jest.requireActual<typeof import('./index')>('./index'),
     geolocation: module.default,
     rn,
-    linking: jest.requireActual<typeof import('../linking')>('../linking').linking,
+    linking: jest.requireActual<typeof import('@/platform/linking')>('@/platform/linking').linking,
     systemReports(granted) {
       const queued = module.authorizationRequests.splice(0);
       for (const request of queued) {

@@ -1,5 +1,5 @@
-import { showAlert } from '../alert';
-import { linking } from '../linking';
+import { showAlert } from '@/platform/alert';
+import { linking } from '@/platform/linking';
 
 /** Opens the app's page in the system settings; an alert says so when that cannot be done. */
 export async function openAppSettings(): Promise<void> {

@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../../../test/fakes/memoryStore';
+import { createMemoryStore } from '@test/fakes/memoryStore';
 import { inKeyOrder } from './inKeyOrder';
 
 describe('inKeyOrder', () => {

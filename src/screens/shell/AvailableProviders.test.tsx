@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
-import { server } from '../../../test/msw';
+import { server } from '@test/msw';
 import { AvailableProvider, AvailableProviders, sortedByName } from './AvailableProviders';
 
 const DIRECTORY = 'https://central.test/providers/app';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { firstPreferredLanguage } from '../../platform/locale';
-import { raisedShadow, theme } from '../../theme';
-import { fetchProviderLogo, logoDataAddress } from '../../api/providerLogo';
+import { firstPreferredLanguage } from '@/platform/locale';
+import { raisedShadow, theme } from '@/theme';
+import { fetchProviderLogo, logoDataAddress } from '@/api/providerLogo';
 import {
   fetchProviderDirectory,
   type ConnectedProvider,

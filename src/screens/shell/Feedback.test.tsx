@@ -3,9 +3,9 @@ import i18n from 'i18next';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Alert, StyleSheet } from 'react-native';
 
-import { fakePlainStore } from '../../../test/fakes';
-import { server } from '../../../test/msw';
-import { LANGUAGE_KEY } from '../../i18n';
+import { fakePlainStore } from '@test/fakes';
+import { server } from '@test/msw';
+import { LANGUAGE_KEY } from '@/i18n';
 import { Feedback } from './Feedback';
 
 const TYPES = 'https://central.test/feedback/types';

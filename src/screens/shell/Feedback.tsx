@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { statusOf } from '../../api';
-import { BlurOverlay } from '../../components/BlurOverlay';
-import { DefaultButton } from '../../components/DefaultButton';
-import { acceptLanguage } from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import { theme } from '../../theme';
-import { isValidEmail } from '../../utils';
+import { statusOf } from '@/api';
+import { BlurOverlay } from '@/components/BlurOverlay';
+import { DefaultButton } from '@/components/DefaultButton';
+import { acceptLanguage } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { theme } from '@/theme';
+import { isValidEmail } from '@/utils';
 import {
   fetchFeedbackTypes,
   sendFeedback,

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import i18n from 'i18next';
 import { Alert, Linking, Text } from 'react-native';
 
-import { fakePlainStore } from '../../../test/fakes';
-import { detectLanguage, LANGUAGE_KEY } from '../../i18n';
-import { links } from '../../utils';
+import { fakePlainStore } from '@test/fakes';
+import { detectLanguage, LANGUAGE_KEY } from '@/i18n';
+import { links } from '@/utils';
 import { Info } from './Info';
 
 const Stack = createNativeStackNavigator();

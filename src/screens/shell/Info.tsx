@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import logo from '../../assets/logo.png';
-import velkorLogo from '../../assets/velkor_logo.png';
-import { BackdropModal } from '../../components/BackdropModal';
-import { DefaultButton } from '../../components/DefaultButton';
-import { LANGUAGES, LANGUAGE_KEY, switchLanguage, type Language } from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import { linking } from '../../platform/linking';
-import { plainStore } from '../../platform/storage';
-import { links, tilmoVersion } from '../../utils';
+import logo from '@/assets/logo.png';
+import velkorLogo from '@/assets/velkor_logo.png';
+import { BackdropModal } from '@/components/BackdropModal';
+import { DefaultButton } from '@/components/DefaultButton';
+import { LANGUAGES, LANGUAGE_KEY, switchLanguage, type Language } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { linking } from '@/platform/linking';
+import { plainStore } from '@/platform/storage';
+import { links, tilmoVersion } from '@/utils';
 
 const FLAGS: Record<Language, string> = { 'pt-PT': '🇵🇹', 'en-US': '🇺🇸' };
 

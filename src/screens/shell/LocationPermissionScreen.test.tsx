@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, Platform } from 'react-native';
 
-import { requestLocationsPermissions } from '../../platform/location';
-import { useLocationPermissionsStore } from '../../stores/useLocationPermissionsStore';
+import { requestLocationsPermissions } from '@/platform/location';
+import { useLocationPermissionsStore } from '@/stores/useLocationPermissionsStore';
 import { LocationPermissionScreen } from './LocationPermissionScreen';
 
-jest.mock('../../platform/location', () => ({
+jest.mock('@/platform/location', () => ({
   requestLocationsPermissions: jest.fn(),
-  openAppSettings: jest.requireActual('../../platform/location/settings').openAppSettings,
+  openAppSettings: jest.requireActual('@/platform/location/settings').openAppSettings,
 }));
 
 const request = jest.mocked(requestLocationsPermissions);

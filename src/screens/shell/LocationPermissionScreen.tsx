@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { DefaultButton } from '../../components/DefaultButton';
-import { LocationPermissionIllustration } from '../../components/icons';
-import { platformOS } from '../../platform/linking';
-import { openAppSettings, requestLocationsPermissions } from '../../platform/location';
-import { useLocationPermissionsStore } from '../../stores/useLocationPermissionsStore';
-import { fontSizes, theme } from '../../theme';
+import { DefaultButton } from '@/components/DefaultButton';
+import { LocationPermissionIllustration } from '@/components/icons';
+import { platformOS } from '@/platform/linking';
+import { openAppSettings, requestLocationsPermissions } from '@/platform/location';
+import { useLocationPermissionsStore } from '@/stores/useLocationPermissionsStore';
+import { fontSizes, theme } from '@/theme';
 
 // iOS asks only once: after a refusal the permission can be given in the app's settings alone.
 function handleOpenSettings(): void {

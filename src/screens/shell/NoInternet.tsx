@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import picture from '../../assets/no_internet.gif';
-import { theme } from '../../theme';
+import picture from '@/assets/no_internet.gif';
+import { theme } from '@/theme';
 
 /** Shown while the device is offline; the next network event that reports a connection ends it. */
 export function NoInternet() {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import logo from '../../assets/logo.png';
+import logo from '@/assets/logo.png';
 
 /** The logo, while the area provider lookup has not answered yet. */
 export function StartupSplash() {

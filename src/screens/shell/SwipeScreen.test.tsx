@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import i18n from 'i18next';
 import { Alert, Linking } from 'react-native';
 
-import { links } from '../../utils';
+import { links } from '@/utils';
 import { SwipeScreen } from './SwipeScreen';
 
 const { plainBackend } = jest.requireMock<{
   plainBackend: { data: Map<string, string> };
-}>('../../platform/storage/plainBackend');
+}>('@/platform/storage/plainBackend');
 
 function renderTerms() {
   const accept = jest.fn();

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import logo from '../../assets/logo.png';
-import { DefaultButton } from '../../components/DefaultButton';
-import { Swiper } from '../../components/Swiper';
-import { showAlert } from '../../platform/alert';
-import { linking } from '../../platform/linking';
-import { links } from '../../utils';
+import logo from '@/assets/logo.png';
+import { DefaultButton } from '@/components/DefaultButton';
+import { Swiper } from '@/components/Swiper';
+import { showAlert } from '@/platform/alert';
+import { linking } from '@/platform/linking';
+import { links } from '@/utils';
 
 type Props = {
   /** Records the acceptance; the terms stay on screen until the gate says the first run is over. */

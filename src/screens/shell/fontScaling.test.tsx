@@ -4,9 +4,9 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType, ReactElement } from 'react';
 
-import { fakePlainStore } from '../../../test/fakes';
-import { server } from '../../../test/msw';
-import { BlurOverlay } from '../../components/BlurOverlay';
+import { fakePlainStore } from '@test/fakes';
+import { server } from '@test/msw';
+import { BlurOverlay } from '@/components/BlurOverlay';
 import { Feedback } from './Feedback';
 import { Info } from './Info';
 import { LocationPermissionScreen } from './LocationPermissionScreen';

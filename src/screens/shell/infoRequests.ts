@@ -1,4 +1,4 @@
-import { api, isRecord } from '../../api';
+import { api, isRecord } from '@/api';
 
 /*
  * The central requests of the Information tab's screens, with their records. Answers are read defensively: the servers own their form, and
