@@ -1,53 +1,7 @@
-import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
-// A tiny PNG writer (8-bit RGBA, no interlace) so the connectors serve real images that any
-// decoder, the browser's included, draws — without shipping binary fixtures.
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-export function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-/** Encodes `rgba` (width × height × 4 bytes, row by row) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  if (rgba.length !== width * height * 4) {
-    throw new Error(`encodePng: expected ${width * height * 4} bytes, got ${rgba.length}`);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // bit depth 8, colour type RGBA, deflate, no filter set, no interlace
-  const stride = width * 4;
-  const scanlines = Buffer.alloc(height * (stride + 1));
-  for (let y = 0; y < height; y++) {
-    scanlines[y * (stride + 1)] = 0; // filter "None"
-    scanlines.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// The providers' logos are drawn here, so the connectors serve real images that any decoder,
+// the browser's included, draws — without shipping binary fixtures.
 
 // 5 × 7 capitals, enough for the seeded providers' initials.
 const GLYPHS: Record<string, readonly string[]> = {
@@ -98,7 +52,8 @@ export function drawLogo({ colour, letter }: LogoSpec): Buffer {
   const left = (size - 5 * CELL) / 2;
   const top = 14;
   const barTop = top + 7 * CELL + 8;
-  const rgba = new Uint8Array(size * size * 4);
+  const png = new PNG({ width: size, height: size });
+  const rgba = png.data;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const cellX = Math.floor((x - left) / CELL);
@@ -113,5 +68,5 @@ export function drawLogo({ colour, letter }: LogoSpec): Buffer {
       rgba[offset + 3] = Math.round(255 * roundedSquareCoverage(x, y, size, 24));
     }
   }
-  return encodePng(size, size, rgba);
+  return PNG.sync.write(png);
 }

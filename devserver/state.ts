@@ -52,7 +52,7 @@ export interface StateDefaults {
   appVersion: unknown;
 }
 
-export const DEFAULT_FEEDBACK_STATUS = 201;
+export const DEFAULT_FEEDBACK_STATUS = 200;
 const LOG_LIMIT = 2000;
 
 export function createState(defaults: StateDefaults): StandInState {
