@@ -39,6 +39,8 @@ module.exports = [
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // A schema and the record type inferred from it share one name, as zod's idiom has it.
+      '@typescript-eslint/no-redeclare': 'off',
       // axios and i18next are used through their default instances on purpose.
       'import/no-named-as-default-member': 'off',
       'no-restricted-syntax': ['error', ...secretLogs],
@@ -66,7 +68,7 @@ module.exports = [
     },
   },
   {
-    files: ['devserver/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    files: ['devserver/**/*.ts', 'e2e/**/*.ts', 'e2e/**/*.tsx', 'scripts/**/*.ts'],
     languageOptions: { parserOptions: { projectService: false, project: null } },
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },

@@ -10,6 +10,7 @@ import {
   fakeSecureStore,
 } from '@test/fakes';
 import { makeToken } from '@test/fixtures/session';
+import { deferred } from '@test/deferred';
 import { server } from '@test/msw';
 import App, { FIRST_RUN_KEY } from './App';
 import { useLocationPermissionsStore } from './stores/useLocationPermissionsStore';
@@ -22,12 +23,6 @@ const VERSIONS = 'https://versions.test/appversion';
 const AREA = [{ fqdn: 'https://alfa.test', kvan: 'K-ALFA' }];
 
 type Answer = () => Response | Promise<Response>;
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function platform({
   lookup = () => HttpResponse.json(AREA),

@@ -6,30 +6,29 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import './i18n';
-import { fetchMessages } from './api/messages';
-import { retrieveUserSession } from './api/session';
-import { useApiPrivate } from './api/sessionExpiry';
-import { StackRoutes } from './navigation/StackRoutes';
-import { AlertHost } from './platform/alert';
-import { subscribeToForeground } from './platform/appState';
+import '@/i18n';
+import { StackRoutes } from '@/navigation/StackRoutes';
+import { AlertHost } from '@/platform/alert';
+import { subscribeToForeground } from '@/platform/appState';
 import {
   checkLocationsPermissions,
   getOnePosition,
   needsPermissionScreen,
   requestLocationsPermissions,
   startupFixOptions,
-} from './platform/location';
-import { subscribeToConnection } from './platform/network';
-import { plainStore } from './platform/storage';
-import { LocationPermissionScreen } from './screens/shell/LocationPermissionScreen';
-import { NoInternet } from './screens/shell/NoInternet';
-import { StartupSplash } from './screens/shell/StartupSplash';
-import { SwipeScreen } from './screens/shell/SwipeScreen';
-import { useLocationPermissionsStore } from './stores/useLocationPermissionsStore';
-import { useMyProvider } from './stores/useMyProvider';
-import { useTokenStore } from './stores/useTokenStore';
-import { checkForUpdate } from './versionCheck';
+} from '@/platform/location';
+import { subscribeToConnection } from '@/platform/network';
+import { plainStore } from '@/platform/storage';
+import { LocationPermissionScreen } from '@/screens/shell/LocationPermissionScreen';
+import { NoInternet } from '@/screens/shell/NoInternet';
+import { StartupSplash } from '@/screens/shell/StartupSplash';
+import { SwipeScreen } from '@/screens/shell/SwipeScreen';
+import { retrieveUserSession, useApiPrivate } from '@/session';
+import { useLocationPermissionsStore } from '@/stores/useLocationPermissionsStore';
+import { useMessagesStore } from '@/stores/useMessagesStore';
+import { useMyProvider } from '@/stores/useMyProvider';
+import { useTokenStore } from '@/stores/useTokenStore';
+import { checkForUpdate } from '@/versionCheck';
 
 /** Plain key written once the first-run terms are accepted; any value counts as accepted. */
 export const FIRST_RUN_KEY = '@1st_time';
@@ -73,7 +72,8 @@ export default function App() {
   const locationPermissions = useLocationPermissionsStore((state) => state.locationPermissions);
   const providers = useMyProvider((state) => state.providers);
   const token = useTokenStore((state) => state.token);
-  const api = useApiPrivate();
+  // Keeps the session-expiry rule on the client for the app's whole life.
+  useApiPrivate();
 
   useEffect(() => {
     const { setLocationPermissions } = useLocationPermissionsStore.getState();
@@ -84,7 +84,7 @@ export default function App() {
       })
       .catch(() => undefined)
       .finally(() => setFirstRunUnread(false));
-    void checkForUpdate(api).then((barred) => {
+    void checkForUpdate().then((barred) => {
       if (barred) setVersionBarred(true);
     });
     void retrieveUserSession();
@@ -98,7 +98,6 @@ export default function App() {
       stopForeground();
     };
     // The start-up work runs once, when the root screen mounts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -110,7 +109,7 @@ export default function App() {
   }, [locationPermissions]);
 
   useEffect(() => {
-    if (token !== null) void fetchMessages();
+    if (token !== null) void useMessagesStore.getState().fetchMessages();
   }, [token]);
 
   const acceptTerms = useCallback(() => {

@@ -1,6 +1,6 @@
-import { api } from './api/client';
-import { crashHooks } from './platform/crash';
-import { showAlert } from './platform/alert';
+import { api } from '@/api/client';
+import { crashHooks } from '@/platform/crash';
+import { showAlert } from '@/platform/alert';
 
 /**
  * The text of a crash report. An Error is sent as its name, message and stack only: written whole

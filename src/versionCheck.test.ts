@@ -1,4 +1,4 @@
-import { barsTheApp, isNewerVersion } from './versionCheck';
+import { AppVersionInfo, barsTheApp, isNewerVersion } from './versionCheck';
 
 describe('the version check', () => {
   it.each([
@@ -22,6 +22,7 @@ describe('the version check', () => {
     ['an answer that is not a record', '<html>', false],
     ['a version that is not text', { version: 13, forceUpdate: true }, false],
   ])('%s bars the app: %s', (_, answer, barred) => {
-    expect(barsTheApp(answer, '1.2')).toBe(barred);
+    const read = AppVersionInfo.safeParse(answer);
+    expect(read.success && barsTheApp(read.data, '1.2')).toBe(barred);
   });
 });

@@ -1,17 +1,27 @@
-import type { AxiosInstance } from 'axios';
+import { z } from 'zod';
 
-import { isRecord } from './api/records';
-import { config } from './config';
-import { installedVersion } from './platform/appVersion';
-import { linking, platformOS } from './platform/linking';
+import { api } from '@/api/client';
+import { parsed } from '@/api/schema';
+import { config } from '@/config';
+import { installedVersion } from '@/platform/appVersion';
+import { linking, platformOS } from '@/platform/linking';
 
 /** The published app version, as the app-version endpoint answers it. */
-export type AppVersionInfo = {
-  version: string;
-  forceUpdate: boolean;
-  urlIos: string;
-  urlAndroid: string;
-};
+export const AppVersionInfo = z.object({
+  version: z.string(),
+  forceUpdate: z.boolean(),
+  urlIos: z.string().optional().catch(undefined),
+  urlAndroid: z.string().optional().catch(undefined),
+});
+export type AppVersionInfo = z.infer<typeof AppVersionInfo>;
+
+/** The published version, its force flag and the store pages. */
+export function getAppVersion(
+  _input: void,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<AppVersionInfo> {
+  return parsed(AppVersionInfo, api.get<unknown>(config.appVersionUrl, { signal }));
+}
 
 function numbersOf(version: string): number[] | null {
   const parts = version.trim().split('.');
@@ -33,27 +43,25 @@ export function isNewerVersion(published: string, installed: string): boolean {
 
 /**
  * The app is barred only when the platform forces the update and the published version is newer
- * than the one installed; any other or unreadable answer lets the app go on.
+ * than the one installed.
  */
-export function barsTheApp(answer: unknown, installed: string): boolean {
-  return (
-    isRecord(answer) &&
-    answer.forceUpdate === true &&
-    typeof answer.version === 'string' &&
-    isNewerVersion(answer.version, installed)
-  );
+export function barsTheApp(answer: AppVersionInfo, installed: string): boolean {
+  return answer.forceUpdate && isNewerVersion(answer.version, installed);
 }
 
-/** Asks for the published version; when it bars the app, opens the store page once. */
-export async function checkForUpdate(client: AxiosInstance): Promise<boolean> {
-  let answer: unknown;
+/**
+ * Asks for the published version; when it bars the app, opens the store page once. Any failed or
+ * unreadable answer lets the app go on.
+ */
+export async function checkForUpdate(): Promise<boolean> {
+  let answer: AppVersionInfo;
   try {
-    answer = (await client.get(config.appVersionUrl)).data;
+    answer = await getAppVersion();
   } catch {
     return false;
   }
-  if (!barsTheApp(answer, installedVersion()) || !isRecord(answer)) return false;
+  if (!barsTheApp(answer, installedVersion())) return false;
   const page = platformOS() === 'ios' ? answer.urlIos : answer.urlAndroid;
-  if (typeof page === 'string' && page !== '') linking.open(page).catch(() => undefined);
+  if (page) linking.open(page).catch(() => undefined);
   return true;
 }

@@ -1,4 +1,4 @@
-import { server } from './msw';
+import { listenFailingOnUnhandled, server, takeUnhandled } from './msw';
 
 jest.mock('@/platform/storage/plainBackend', () => ({
   plainBackend: jest.requireActual('./fakes/memoryStore').createMemoryStore(),
@@ -24,9 +24,13 @@ require('react-native-gesture-handler/jestSetup');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above
 require('@/i18n');
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(listenFailingOnUnhandled);
 afterEach(() => {
   server.resetHandlers();
+  const unanswered = takeUnhandled();
+  if (unanswered.length > 0) {
+    throw new Error(`requests that no handler answered:\n${unanswered.join('\n')}`);
+  }
   (
     jest.requireMock('@/platform/storage/plainBackend') as { plainBackend: { reset(): void } }
   ).plainBackend.reset();

@@ -1,12 +1,15 @@
 export { api, bearer, credentialCheck } from './client';
 export { connectorAddress, upgradeScheme, withQuery, type Query } from './addresses';
-export { statusOf } from './status';
-export { useApiPrivate, installSessionExpiry } from './sessionExpiry';
+export { outcomeOf, statusOf, isStatus, type Outcome } from './outcome';
 export {
-  connectorBase,
-  decodedFqdn,
-  decodeSessionPayload,
-  type SessionPayload,
-} from './sessionPayload';
-export * from './session';
-export * from './records';
+  BadAnswer,
+  idOf,
+  listOf,
+  optionalText,
+  parsed,
+  parsedResponse,
+  shownText,
+  statusOnly,
+  type Id,
+} from './schema';
+export { connectorBase, decodedFqdn, decodeSessionPayload, SessionPayload } from './sessionPayload';

@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 
 import { server } from '@test/msw';
 import { fetchProviderLogo, logoDataAddress } from './providerLogo';
-import { statusOf } from './status';
+import { statusOf } from './outcome';
+import { BadAnswer } from './schema';
 
 const LOGO = 'https://alfa.test/ws/connector/ProviderLogo';
 
@@ -46,12 +47,18 @@ describe('the provider logo', () => {
     ['no logotipo', () => HttpResponse.json({})],
     ['an empty logotipo', () => HttpResponse.json({ logotipo: '' })],
     ['a logotipo that is no text', () => HttpResponse.json({ logotipo: 12 })],
-    ['a body that is no record', () => HttpResponse.text('logo')],
   ])('an answer 200 with %s gives no logo', async (_, answer) => {
     answering(LOGO, answer);
     await expect(
       fetchProviderLogo({ fqdn: 'https://alfa.test/ws', kvan: 'K' }),
     ).resolves.toBeNull();
+  });
+
+  it('an answer 200 whose body is no record is a bad answer', async () => {
+    answering(LOGO, () => HttpResponse.text('logo'));
+    await expect(
+      fetchProviderLogo({ fqdn: 'https://alfa.test/ws', kvan: 'K' }),
+    ).rejects.toBeInstanceOf(BadAnswer);
   });
 
   it.each([

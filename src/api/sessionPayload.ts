@@ -1,25 +1,35 @@
 import { jwtDecode } from 'jwt-decode';
+import { z } from 'zod';
 
 import { decodeBase64Utf8 } from '@/utils/base64';
-import { upgradeScheme } from './addresses';
-import { isRecord } from './records';
 
-/** The fields of the session token's payload that the app reads. */
-export type SessionPayload = {
+import { upgradeScheme } from './addresses';
+import { idOf } from './schema';
+
+const flag = z.boolean().optional().catch(undefined);
+const text = z.string().optional().catch(undefined);
+
+/**
+ * The fields of the session token's payload that the app reads. `fqdn`, `kvan` and `id` are what
+ * every signed-in request needs: without them there is no session. The others are read where they
+ * are shown; a mistyped one reads as absent rather than costing the session.
+ */
+export const SessionPayload = z.looseObject({
   /** The provider connector's base address, as base64 text. */
-  fqdn: string;
-  kvan: string | number;
-  id: string | number;
-  name?: string;
-  domestic?: boolean;
-  idcp?: number | string;
-  hasVirtualCard?: boolean;
-  clientcompost?: boolean;
-  clientcompostsapproved?: boolean;
-  provideremail?: string;
-  providercontact?: string;
-  provideraddress?: string;
-};
+  fqdn: z.string(),
+  kvan: idOf,
+  id: idOf,
+  name: text,
+  domestic: flag,
+  idcp: idOf.optional().catch(undefined),
+  hasVirtualCard: flag,
+  clientcompost: flag,
+  clientcompostsapproved: flag,
+  provideremail: text,
+  providercontact: text,
+  provideraddress: text,
+});
+export type SessionPayload = z.infer<typeof SessionPayload>;
 
 /**
  * The payload of a session token, read without a signature check; null for a token whose payload
@@ -34,11 +44,8 @@ export function decodeSessionPayload(token: string | null | undefined): SessionP
   } catch {
     return null;
   }
-  if (!isRecord(payload) || typeof payload.fqdn !== 'string') return null;
-  const { kvan, id } = payload;
-  const isKey = (value: unknown) => typeof value === 'string' || typeof value === 'number';
-  if (!isKey(kvan) || !isKey(id)) return null;
-  return payload as SessionPayload;
+  const result = SessionPayload.safeParse(payload);
+  return result.success ? result.data : null;
 }
 
 /** The connector's base address as the payload carries it, decoded but with its scheme as it is. */

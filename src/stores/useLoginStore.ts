@@ -1,7 +1,6 @@
 import { create } from 'zustand';
 
-import type { LoginCredentials, ProviderAccount } from '@/api/records';
-import { storeLoginCredentials, storeProviders } from '@/api/session';
+import type { LoginCredentials, ProviderAccount } from '@/session/records';
 
 type LoginState = {
   providers: ProviderAccount[];
@@ -10,16 +9,11 @@ type LoginState = {
   setLoginCredentials: (credentials: LoginCredentials) => void;
 };
 
-// The setters start the encrypted copy and return at once; readers read the encrypted keys.
+// What the central sign-in answered. The session module writes the encrypted copies; readers read
+// those keys, not this store.
 export const useLoginStore = create<LoginState>()((set) => ({
   providers: [],
   loginCredentials: {},
-  setProviders: (providers) => {
-    set({ providers });
-    void storeProviders(JSON.stringify(providers));
-  },
-  setLoginCredentials: (loginCredentials) => {
-    set({ loginCredentials });
-    void storeLoginCredentials(JSON.stringify(loginCredentials));
-  },
+  setProviders: (providers) => set({ providers }),
+  setLoginCredentials: (loginCredentials) => set({ loginCredentials }),
 }));

@@ -1,12 +1,13 @@
 import { create } from 'zustand';
 
+import { getMessages, type MessageId, type MessageSummary } from '@/api/messages';
+import { decodeSessionPayload } from '@/api/sessionPayload';
+import { createLatestRunner } from '@/hooks/latest';
 import { plainStore } from '@/platform/storage';
 
-/** A message's id at the provider, as it comes: 7 and "7" are two different messages. */
-export type MessageId = string | number;
+import { useTokenStore } from './useTokenStore';
 
-/** One message of the provider's list; `inserted` is shown as the connector writes it. */
-export type MessageSummary = { id: MessageId; title: string; inserted: string };
+export type { MessageId, MessageSummary };
 
 /**
  * Plain key of the ids of the messages opened on this device, in the order they were opened. It
@@ -76,9 +77,16 @@ type MessagesState = {
   saveMessages: (messages: MessageSummary[]) => void;
   addNumberOfMessagesToRead: (ids: readonly MessageId[]) => Promise<void>;
   update: (id: MessageId) => Promise<void>;
+  /**
+   * Fills the badge for the current session: run on every change to a non-null token. Failures
+   * are silent (the store keeps what it had); an answer for a session that is over is dropped.
+   */
+  fetchMessages: () => Promise<void>;
 };
 
-export const useMessagesStore = create<MessagesState>()((set) => ({
+const startupFetch = createLatestRunner(getMessages);
+
+export const useMessagesStore = create<MessagesState>()((set, get) => ({
   messages: null,
   msgToRead: 0,
   saveMessages: (messages) => set({ messages }),
@@ -93,4 +101,13 @@ export const useMessagesStore = create<MessagesState>()((set) => ({
         set((state) => ({ msgToRead: Math.max(0, state.msgToRead - 1) }));
       }
     }),
+  fetchMessages: async () => {
+    const token = useTokenStore.getState().token;
+    const payload = decodeSessionPayload(token);
+    if (token === null || payload === null) return;
+    const settled = await startupFetch.run({ token, kvan: payload.kvan });
+    if (!settled || !('data' in settled)) return;
+    get().saveMessages(settled.data);
+    await get().addNumberOfMessagesToRead(settled.data.map((message) => message.id));
+  },
 }));

@@ -1,22 +1,17 @@
 import { http, HttpResponse } from 'msw';
 
+import { deferred } from '@test/deferred';
 import { server } from '@test/msw';
-import { statusOf } from '@/api/status';
-import { plainDecimal, useMyProvider } from './useMyProvider';
+import { statusOf } from '@/api/outcome';
+import { plainDecimal } from '@/api/areaProviders';
+
+import { useMyProvider } from './useMyProvider';
 
 const LOOKUP = 'https://central.test/myprovider';
 const alfa = { fqdn: 'https://alfa.test/api/', kvan: 'K-ALFA' };
 const beta = { fqdn: 'http://beta.test', kvan: 7 };
 
 afterEach(() => useMyProvider.setState({ providers: null, error: null }));
-
-function deferred(): { promise: Promise<void>; release: () => void } {
-  let release = () => undefined as void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 describe('the area provider lookup', () => {
   it('sends the latitude under "longitude" and the longitude under "latitude", as the server reads them', async () => {
@@ -94,7 +89,7 @@ describe('the area provider lookup', () => {
     await useMyProvider.getState().fetch(3, 4);
     expect(useMyProvider.getState().providers).toBe('');
 
-    slowAnswer.release();
+    slowAnswer.resolve();
     await first;
     expect(useMyProvider.getState().providers).toEqual([alfa]);
   });

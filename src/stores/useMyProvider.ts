@@ -1,14 +1,8 @@
 import { create } from 'zustand';
 
-import { api } from '@/api/client';
-import { withQuery } from '@/api/addresses';
-import { isRecord } from '@/api/records';
+import { getAreaProviders, type AreaProvider, type NoProviderBody } from '@/api/areaProviders';
 
-/** A provider that serves the user's area: its connector's plain base address and its key. */
-export type AreaProvider = { fqdn: string; kvan: string | number };
-
-/** What an answer 204 carries: no provider serves the position. */
-export type NoProviderBody = '';
+export type { AreaProvider, NoProviderBody };
 
 /**
  * null until the first lookup answers; then the providers answered (possibly none), the empty
@@ -27,54 +21,15 @@ type MyProviderState = {
   markLookupFailed: (reason: unknown) => void;
 };
 
-function isAreaProvider(value: unknown): value is AreaProvider {
-  return (
-    isRecord(value) &&
-    typeof value.fqdn === 'string' &&
-    (typeof value.kvan === 'string' || typeof value.kvan === 'number')
-  );
-}
-
-/** The providers of an answer 200; an element the news could not reach is left out. */
-function readAreaProviders(body: unknown): AreaProvider[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.filter(isAreaProvider).map(({ fqdn, kvan }) => ({ fqdn, kvan }));
-}
-
-/**
- * A coordinate in plain decimal form, exactly as the position gives it: never rounded, and never
- * in the exponent form that JavaScript uses for tiny numbers (1e-7 near the equator).
- */
-export function plainDecimal(value: number): string {
-  const text = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
-  if (!exponent) return text;
-  const [, sign = '', lead = '', rest = '', power = '0'] = exponent;
-  return `${sign}0.${'0'.repeat(Number(power) - 1)}${lead}${rest}`;
-}
-
 export const useMyProvider = create<MyProviderState>()((set) => ({
   providers: null,
   error: null,
-  // Lookups are not ordered: each answer sets the store when it arrives, and the last one stays.
+  // Lookups overlap only when the permission is granted, withdrawn and granted again before the
+  // first answer; each answer sets the store when it arrives, and the last to arrive stays.
   fetch: async (latitude, longitude) => {
     try {
-      // The server reads its two keys the other way round: "longitude" must carry the latitude
-      // and "latitude" the longitude, or it looks in the wrong place.
-      const response = await api.get<unknown>(
-        withQuery('/myprovider', {
-          longitude: plainDecimal(latitude),
-          latitude: plainDecimal(longitude),
-        }),
-      );
-      if (response.status === 204) {
-        set({ providers: '', error: NO_PROVIDER });
-        return;
-      }
-      const providers = readAreaProviders(response.data);
-      if (providers === null) {
-        set({ providers: false, error: new Error('the provider lookup answered no list') });
-      } else set({ providers });
+      const providers = await getAreaProviders({ latitude, longitude });
+      set(providers === '' ? { providers, error: NO_PROVIDER } : { providers });
     } catch (error) {
       set({ providers: false, error });
     }

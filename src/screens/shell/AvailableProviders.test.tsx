@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
+import { deferred } from '@test/deferred';
 import { server } from '@test/msw';
 import { AvailableProvider, AvailableProviders, sortedByName } from './AvailableProviders';
 
@@ -119,10 +120,7 @@ describe('AvailableProviders', () => {
   });
 
   it('shows the list only once the slowest logo request has ended', async () => {
-    let answerSlow: () => void = () => undefined;
-    const slowGate = new Promise<void>((resolve) => {
-      answerSlow = resolve;
-    });
+    const slowGate = deferred();
     serveDirectory({
       grProviders: [connected('p1', 'Rápido', 'fast.test'), connected('p2', 'Lento', 'slow.test')],
       tilmoProvider: [],
@@ -132,7 +130,7 @@ describe('AvailableProviders', () => {
         HttpResponse.json({ logotipo: 'AAAA' }),
       ),
       http.get('https://slow.test/connector/ProviderLogo', async () => {
-        await slowGate;
+        await slowGate.promise;
         return HttpResponse.json({ logotipo: 'BBBB' });
       }),
     );
@@ -141,7 +139,7 @@ describe('AvailableProviders', () => {
     await settle();
     expect(screen.getByTestId('providers-loading')).toBeOnTheScreen();
 
-    answerSlow();
+    slowGate.resolve();
     await settle();
     expect(cards().map((card) => card.name)).toEqual(['Lento', 'Rápido']);
   });
@@ -213,13 +211,10 @@ describe('AvailableProviders', () => {
   });
 
   it('asks no connector when it was left before the directory answered', async () => {
-    let answer: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const gate = deferred();
     server.use(
       http.get(DIRECTORY, async () => {
-        await gate;
+        await gate.promise;
         return HttpResponse.json({
           grProviders: [connected('p1', 'Alfa', 'alfa.test')],
           tilmoProvider: [],
@@ -231,7 +226,7 @@ describe('AvailableProviders', () => {
     render(<AvailableProviders />);
     await settle();
     screen.unmount();
-    answer();
+    gate.resolve();
     await settle();
 
     expect(received).toEqual({});

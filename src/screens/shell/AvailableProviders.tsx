@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fetchProviderLogo, logoDataAddress } from '@/api/providerLogo';
+import { AppText } from '@/components/AppText';
+import { LoadingScreen } from '@/components/LoadingScreen';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { firstPreferredLanguage } from '@/platform/locale';
 import { raisedShadow, theme } from '@/theme';
-import { fetchProviderLogo, logoDataAddress } from '@/api/providerLogo';
-import {
-  fetchProviderDirectory,
-  type ConnectedProvider,
-  type ListedProvider,
-} from './infoRequests';
+
+import { getProviderDirectory, type ConnectedProvider, type ListedProvider } from './requests';
 
 function deviceCollator(): Intl.Collator {
   try {
@@ -28,11 +28,13 @@ export function sortedByName<T>(items: readonly T[], nameOf: (item: T) => string
   return [...items].sort((a, b) => collator.compare(nameOf(a), nameOf(b)));
 }
 
-async function withLogo(provider: ConnectedProvider): Promise<ConnectedProvider> {
+type ShownProvider = ConnectedProvider & { logo?: string };
+
+async function withLogo(provider: ConnectedProvider, signal: AbortSignal): Promise<ShownProvider> {
   // Without an address the request would go to the central API instead of the provider.
   if (!provider.fqdn) return provider;
   try {
-    const logotipo = await fetchProviderLogo(provider);
+    const logotipo = await fetchProviderLogo(provider, { signal });
     return logotipo === null ? provider : { ...provider, logo: logotipo };
   } catch {
     // This connector is down or refused: its card shows the name box, the others are unaffected.
@@ -40,51 +42,59 @@ async function withLogo(provider: ConnectedProvider): Promise<ConnectedProvider>
   }
 }
 
+/** The directory with every connected provider's logo; all logos are asked for at once. */
+async function getProvidersWithLogos(
+  _input: void,
+  { signal }: { signal: AbortSignal },
+): Promise<{ grProviders: ShownProvider[]; tilmoProvider: ListedProvider[] }> {
+  const directory = await getProviderDirectory(undefined, { signal });
+  const grProviders = await Promise.all(
+    directory.grProviders.map((provider) => withLogo(provider, signal)),
+  );
+  return { grProviders, tilmoProvider: directory.tilmoProvider };
+}
+
 /** The waste services taking part in the platform, each with its own logo. */
 export function AvailableProviders() {
-  const [connected, setConnected] = useState<ConnectedProvider[] | null>(null);
-  const [listed, setListed] = useState<ListedProvider[] | null>(null);
+  const directory = useLatestRequest(getProvidersWithLogos);
+  const { run } = directory;
 
   useEffect(() => {
-    let active = true;
-    const fetchProviders = async () => {
-      const directory = await fetchProviderDirectory();
-      // No directory: the spinner stays and the user leaves with the back arrow.
-      if (!active || directory === null) return;
-      setListed(directory.tilmoProvider);
-      // All logos at once; the list waits for the slowest connector.
-      const withLogos = await Promise.all(directory.grProviders.map(withLogo));
-      if (active) setConnected(withLogos);
-    };
-    fetchProviders().catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, []);
+    void run();
+  }, [run]);
 
-  if (connected === null || listed === null) {
-    return (
-      <View testID="providers-loading" style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.color} />
-      </View>
-    );
-  }
+  // Until the directory and the slowest logo are in, and for good when the directory cannot be
+  // read: the user leaves with the back arrow.
+  if (directory.data === undefined) return <LoadingScreen testID="providers-loading" />;
+  const { grProviders: connected, tilmoProvider: listed } = directory.data;
 
   return (
     <View style={styles.screen}>
       <ScrollView testID="providers-list" style={styles.list}>
-        {sortedByName(connected, (provider) => provider.nome_provider).map((provider) => (
+        {sortedByName(
+          connected.map((provider, index) => ({
+            ...provider,
+            key: provider.uuid ?? `connected-${index}`,
+          })),
+          (provider) => provider.nome_provider,
+        ).map((provider) => (
           <AvailableProvider
-            key={`connected-${provider.uuid}`}
-            testID={`provider-${provider.uuid}`}
+            key={`connected-${provider.key}`}
+            testID={`provider-${provider.key}`}
             logo={provider.logo}
             name={provider.nome_provider}
           />
         ))}
-        {sortedByName(listed, (provider) => provider.nome).map((provider) => (
+        {sortedByName(
+          listed.map((provider, index) => ({
+            ...provider,
+            key: provider.uuid ?? `listed-${index}`,
+          })),
+          (provider) => provider.nome,
+        ).map((provider) => (
           <AvailableProvider
-            key={`listed-${provider.uuid}`}
-            testID={`provider-${provider.uuid}`}
+            key={`listed-${provider.key}`}
+            testID={`provider-${provider.key}`}
             logo={provider.image}
             name={provider.nome}
           />
@@ -118,16 +128,12 @@ export function AvailableProvider({ logo, name, testID = 'provider' }: CardProps
             onError={() => setLogoFailed(true)}
           />
           <View style={styles.strip}>
-            <Text allowFontScaling={false} style={styles.name}>
-              {name}
-            </Text>
+            <AppText style={styles.name}>{name}</AppText>
           </View>
         </>
       ) : (
         <View testID={`${testID}-name-box`} style={styles.nameBox}>
-          <Text allowFontScaling={false} style={styles.name}>
-            {name}
-          </Text>
+          <AppText style={styles.name}>{name}</AppText>
         </View>
       )}
     </View>
@@ -135,12 +141,6 @@ export function AvailableProvider({ logo, name, testID = 'provider' }: CardProps
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: {
     flex: 1,
     backgroundColor: 'white',

@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Alert, StyleSheet } from 'react-native';
 
 import { fakePlainStore } from '@test/fakes';
+import { deferred } from '@test/deferred';
 import { server } from '@test/msw';
 import { LANGUAGE_KEY } from '@/i18n';
 import { Feedback } from './Feedback';
@@ -376,16 +377,13 @@ describe('Feedback: sending', () => {
   });
 
   it('covers the screen while sending and ignores another tap of "Enviar"', async () => {
-    let answer: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const gate = deferred();
     serve();
     const sent: string[] = [];
     server.use(
       http.post(SEND, async ({ request }) => {
         sent.push(await request.text());
-        await gate;
+        await gate.promise;
         return new HttpResponse(null, { status: 201 });
       }),
     );
@@ -399,20 +397,17 @@ describe('Feedback: sending', () => {
     fireEvent.press(screen.getByTestId('feedback-send'));
     expect(alert).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer());
+    await act(async () => gate.resolve());
     await waitFor(() => expect(screen.queryByTestId('blur-overlay')).toBeNull());
     expect(sent).toHaveLength(1);
   });
 
   it('shows nothing for a report answered after the screen was left', async () => {
-    let answer: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const gate = deferred();
     serve();
     server.use(
       http.post(SEND, async () => {
-        await gate;
+        await gate.promise;
         return new HttpResponse(null, { status: 200 });
       }),
     );
@@ -423,7 +418,7 @@ describe('Feedback: sending', () => {
 
     screen.unmount();
     await act(async () => {
-      answer();
+      gate.resolve();
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
 

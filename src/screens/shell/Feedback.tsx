@@ -1,22 +1,27 @@
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { statusOf } from '@/api';
+import { showAlertFor, showOkAlert, type AlertTable } from '@/components/alerts';
+import { AppText, AppTextInput } from '@/components/AppText';
 import { BlurOverlay } from '@/components/BlurOverlay';
 import { DefaultButton } from '@/components/DefaultButton';
+import { LoadingScreen } from '@/components/LoadingScreen';
+import { useBusy } from '@/hooks/useBusy';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { acceptLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { theme } from '@/theme';
 import { isValidEmail } from '@/utils';
+
 import {
-  fetchFeedbackTypes,
+  getFeedbackTypes,
   sendFeedback,
   type FeedbackCategory,
   type FeedbackKindId,
-} from './infoRequests';
+} from './requests';
 
 export const COMMENT_MAX_LENGTH = 500;
 export const EMAIL_MAX_LENGTH = 50;
@@ -34,41 +39,50 @@ export function clipped(text: string, max: number): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+const unavailable = { title: 'Opps!', message: 'service-unavailable-503' };
+
+/** Loading the kinds: only a service that is down is told; anything else keeps the spinner. */
+const kindsAlerts: AlertTable = { '503': unavailable };
+
+/** The answer to a report: thanks for 200, silence for another success, the failures told. */
+const sendAlerts: AlertTable = {
+  '200': { title: 'sucesso', message: 'obrigado-feedback' },
+  '>=200': 'nothing',
+  '>=300': { title: 'Ops', message: 'ocorreu-erro' },
+  '503': unavailable,
+  default: { title: 'Ops', message: 'ocorreu-erro' },
+};
+
+/**
+ * The kinds of feedback, worded in the language stored when the screen opened; null when no
+ * language is stored, which leaves nothing to word them in.
+ */
+async function getKindsInStoredLanguage(
+  _input: void,
+  { signal }: { signal: AbortSignal },
+): Promise<FeedbackCategory[] | null> {
+  const language = await acceptLanguage();
+  return language === null ? null : getFeedbackTypes(language, { signal });
+}
+
 /** Sends an opinion about the app: a kind from the server's list, a comment, an optional e-mail. */
 export function Feedback() {
   const { t } = useTranslation();
-  const [kinds, setKinds] = useState<FeedbackCategory[] | null>(null);
+  const kindsRequest = useLatestRequest(getKindsInStoredLanguage);
+  const { run: loadKinds } = kindsRequest;
   const [chosenKind, setChosenKind] = useState<FeedbackKindId | null>(null);
   const [comment, setComment] = useState<string | null>(null);
   const [email, setEmail] = useState<string | null>(null);
   const [emailInvalid, setEmailInvalid] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Read synchronously, so a second tap in the same frame cannot start a second report.
-  const sending = useRef(false);
-  const mounted = useRef(true);
+  const report = useLatestRequest(sendFeedback);
+  const { busy, during } = useBusy();
 
   useEffect(() => {
-    mounted.current = true;
-    const loadKinds = async () => {
-      const language = await acceptLanguage();
-      // Without a stored language there is nothing to word the kinds in: the spinner stays.
-      if (!mounted.current || language === null) return;
-      try {
-        const { status, kinds: loaded } = await fetchFeedbackTypes(language);
-        if (mounted.current && status === 200 && loaded !== null) setKinds(loaded);
-      } catch (error) {
-        if (mounted.current && statusOf(error) === 503) {
-          showAlert('Opps!', t('service-unavailable-503'), [{ text: 'OK' }]);
-        }
-      }
-    };
-    void loadKinds();
-    return () => {
-      mounted.current = false;
-    };
-    // The kinds are loaded once per visit, in the language stored when the screen opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The kinds are loaded once per visit.
+    void loadKinds().then((settled) => {
+      if (settled && 'outcome' in settled) showAlertFor(settled.outcome, kindsAlerts);
+    });
+  }, [loadKinds]);
 
   const clearForm = () => {
     setComment(null);
@@ -87,38 +101,28 @@ export function Feedback() {
     setEmailInvalid(kept !== '' && !isValidEmail(kept));
   };
 
-  const send = async () => {
-    sending.current = true;
-    setBusy(true);
-    try {
-      const status = await sendFeedback({ feedbackType: chosenKind, feedback: comment, email });
-      if (!mounted.current) return;
-      if (status === 200) {
-        showAlert(t('sucesso'), t('obrigado-feedback'), [{ text: 'OK' }]);
-      }
-      clearForm();
-    } catch (error) {
-      if (!mounted.current) return;
-      // The form keeps what was typed and the chosen kind, so the user can simply try again.
-      if (statusOf(error) === 503) {
-        showAlert('Opps!', t('service-unavailable-503'), [{ text: 'OK' }]);
+  const send = () =>
+    during(async () => {
+      const settled = await report.run({ feedbackType: chosenKind, feedback: comment, email });
+      // Left before the answer came: nobody is there to tell.
+      if (!settled) return;
+      if ('data' in settled) {
+        showAlertFor({ status: settled.data }, sendAlerts);
+        clearForm();
       } else {
-        showAlert('Ops', t('ocorreu-erro'), [{ text: 'OK' }]);
+        // The form keeps what was typed and the chosen kind, so the user can simply try again.
+        showAlertFor(settled.outcome, sendAlerts);
       }
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   const requestSend = () => {
-    if (sending.current) return;
+    if (busy) return;
     if (chosenKind === null && !comment) {
-      showAlert('Ops', t('selecione-preencha-todos-campos'), [{ text: 'OK' }]);
+      showOkAlert({ title: 'Ops', message: 'selecione-preencha-todos-campos' });
       return;
     }
     if (emailInvalid) {
-      showAlert('Ops', 'email inválido', [{ text: 'OK' }]);
+      showOkAlert({ title: 'Ops', message: 'email inválido' });
       return;
     }
     showAlert('', t('confirmar-envio'), [
@@ -127,13 +131,8 @@ export function Feedback() {
     ]);
   };
 
-  if (kinds === null) {
-    return (
-      <View testID="feedback-loading" style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.color} />
-      </View>
-    );
-  }
+  const kinds = kindsRequest.data;
+  if (!kinds) return <LoadingScreen testID="feedback-loading" />;
 
   const emailPlaceholder = `${t('email')} ${t('opcional')}`;
 
@@ -144,12 +143,8 @@ export function Feedback() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Text allowFontScaling={false} style={styles.text}>
-          {t('feedback-1')}
-        </Text>
-        <Text allowFontScaling={false} style={styles.title}>
-          {t('feedback-2')}
-        </Text>
+        <AppText style={styles.text}>{t('feedback-1')}</AppText>
+        <AppText style={styles.title}>{t('feedback-2')}</AppText>
         {kinds.map((kind) => {
           const ticked = kind.id === chosenKind;
           return (
@@ -162,16 +157,13 @@ export function Feedback() {
                 color={ticked ? theme.color : UNTICKED}
                 style={styles.checkbox}
               />
-              <Text allowFontScaling={false} style={styles.kindLabel}>
-                {kind.type}
-              </Text>
+              <AppText style={styles.kindLabel}>{kind.type}</AppText>
             </View>
           );
         })}
-        <TextInput
+        <AppTextInput
           testID="feedback-comment"
           accessibilityLabel={t('comentario')}
-          allowFontScaling={false}
           multiline
           placeholder={t('comentario')}
           placeholderTextColor="grey"
@@ -186,16 +178,13 @@ export function Feedback() {
           onSubmitEditing={() => Keyboard.dismiss()}
           style={styles.field}
         />
-        <Text testID="feedback-counter" allowFontScaling={false} style={styles.counter}>
+        <AppText testID="feedback-counter" style={styles.counter}>
           {`${comment?.length ?? 0}/${COMMENT_MAX_LENGTH}`}
-        </Text>
-        <Text allowFontScaling={false} style={styles.text}>
-          {t('feedback-3')}
-        </Text>
-        <TextInput
+        </AppText>
+        <AppText style={styles.text}>{t('feedback-3')}</AppText>
+        <AppTextInput
           testID="feedback-email"
           accessibilityLabel={emailPlaceholder}
-          allowFontScaling={false}
           placeholder={emailPlaceholder}
           placeholderTextColor="grey"
           inputMode="email"
@@ -210,9 +199,9 @@ export function Feedback() {
           style={[styles.field, emailInvalid && styles.fieldInvalid]}
         />
         {emailInvalid ? (
-          <Text testID="feedback-email-error" allowFontScaling={false} style={styles.error}>
+          <AppText testID="feedback-email-error" style={styles.error}>
             {t('invalid-email')}
-          </Text>
+          </AppText>
         ) : null}
         <DefaultButton testID="feedback-send" label="Enviar" action={requestSend} />
       </KeyboardAwareScrollView>
@@ -222,12 +211,6 @@ export function Feedback() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: {
     flex: 1,
     backgroundColor: 'white',

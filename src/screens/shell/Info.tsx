@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import logo from '@/assets/logo.png';
 import velkorLogo from '@/assets/velkor_logo.png';
+import { AppText } from '@/components/AppText';
 import { BackdropModal } from '@/components/BackdropModal';
 import { DefaultButton } from '@/components/DefaultButton';
 import { LANGUAGES, LANGUAGE_KEY, switchLanguage, type Language } from '@/i18n';
@@ -90,13 +91,11 @@ export function Info() {
         style={styles.footer}
         onPress={() => setAboutShown(true)}
       >
-        <Text allowFontScaling={false} style={styles.footerText}>
-          {tilmoVersion}
-        </Text>
+        <AppText style={styles.footerText}>{tilmoVersion}</AppText>
         {/* The year is read at each drawing, so a new year shows without a new release. */}
-        <Text allowFontScaling={false} style={styles.footerText}>
+        <AppText style={styles.footerText}>
           {`${t('copyrigth-velkor')}${new Date().getFullYear()}`}
-        </Text>
+        </AppText>
       </Pressable>
 
       <BackdropModal
@@ -113,13 +112,9 @@ export function Info() {
           style={styles.close}
           onPress={() => setLanguageShown(false)}
         >
-          <Text allowFontScaling={false} style={styles.closeText}>
-            X
-          </Text>
+          <AppText style={styles.closeText}>X</AppText>
         </Pressable>
-        <Text allowFontScaling={false} style={styles.dialogTitle}>
-          {`${t('escolher-idioma')} :`}
-        </Text>
+        <AppText style={styles.dialogTitle}>{`${t('escolher-idioma')} :`}</AppText>
         {LANGUAGES.map((language) => {
           const marked = markedLanguage === language;
           const label = `${FLAGS[language]} ${language}`;
@@ -132,9 +127,7 @@ export function Info() {
               accessibilityState={{ selected: marked }}
               onPress={() => void chooseLanguage(language)}
             >
-              <Text allowFontScaling={false} style={[styles.language, marked && styles.marked]}>
-                {label}
-              </Text>
+              <AppText style={[styles.language, marked && styles.marked]}>{label}</AppText>
             </Pressable>
           );
         })}
@@ -147,15 +140,9 @@ export function Info() {
         boxStyle={styles.dialog}
       >
         <Image source={velkorLogo} resizeMode="contain" style={styles.velkorLogo} />
-        <Text allowFontScaling={false} style={styles.aboutText}>
-          {t('velkor-p1')}
-        </Text>
-        <Text allowFontScaling={false} style={styles.aboutText}>
-          {t('velkor-p2')}
-        </Text>
-        <Text allowFontScaling={false} style={styles.aboutText}>
-          {t('velkor-p3')}
-        </Text>
+        <AppText style={styles.aboutText}>{t('velkor-p1')}</AppText>
+        <AppText style={styles.aboutText}>{t('velkor-p2')}</AppText>
+        <AppText style={styles.aboutText}>{t('velkor-p3')}</AppText>
       </BackdropModal>
     </View>
   );

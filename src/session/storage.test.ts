@@ -1,17 +1,16 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import { fakeSecureStore } from '@test/fakes';
 import { makeToken } from '@test/fixtures/session';
 import { useLoginStore } from '@/stores/useLoginStore';
 import { useTokenStore } from '@/stores/useTokenStore';
 import {
   readLoginCredentials,
+  rememberSignIn,
   removeLoginCredentials,
   removeProviders,
   removeUserSession,
   retrieveUserSession,
   storeUserSession,
-} from './session';
+} from '@/session';
 
 afterEach(() => useTokenStore.setState({ token: null }));
 
@@ -76,11 +75,9 @@ describe('the sign-in result', () => {
   it('is read back right after it was set, even when the store writes slowly', async () => {
     fakeSecureStore.data.set('login', JSON.stringify({ nif: 'older', password: 'old' }));
     fakeSecureStore.delayOf('setItem', 30);
-    const { result } = renderHook(() => useLoginStore());
-
-    act(() => {
-      result.current.setProviders([{ fqdn: 'https://alfa.pt', kvan: 'K1' }]);
-      result.current.setLoginCredentials({ nif: '123456789', password: 'Segredo1' });
+    void rememberSignIn([{ fqdn: 'https://alfa.pt', kvan: 'K1' }], {
+      nif: '123456789',
+      password: 'Segredo1',
     });
 
     await expect(readLoginCredentials()).resolves.toEqual({
@@ -94,7 +91,7 @@ describe('the sign-in result', () => {
 
   it('keeps the fields as set when the encrypted write fails', () => {
     fakeSecureStore.failNext('setItem', 'login');
-    useLoginStore.getState().setLoginCredentials({ nif: '1', password: null });
+    void rememberSignIn([], { nif: '1', password: null });
     expect(useLoginStore.getState().loginCredentials).toEqual({ nif: '1', password: null });
   });
 

@@ -1,7 +1,8 @@
+import { decodeSessionPayload } from '@/api/sessionPayload';
 import { secureStore } from '@/platform/storage';
 import { useTokenStore } from '@/stores/useTokenStore';
-import { isRecord, type LoginCredentials } from './records';
-import { decodeSessionPayload } from './sessionPayload';
+
+import { LoginCredentials } from './records';
 
 /** The encrypted keys under which the session outlives a restart. */
 export const SESSION_KEYS = { token: 'token', login: 'login', providers: 'providers' } as const;
@@ -19,8 +20,7 @@ async function ignoringFailure(operation: () => Promise<unknown>): Promise<void>
  * so no signed-in screen opens with it.
  */
 export async function retrieveUserSession(): Promise<void> {
-  const { setToken } = useTokenStore.getState();
-  let token: string | null = null;
+  let token: string | null;
   try {
     token = await secureStore.getItem(SESSION_KEYS.token);
   } catch {
@@ -30,7 +30,7 @@ export async function retrieveUserSession(): Promise<void> {
     await ignoringFailure(() => secureStore.removeItem(SESSION_KEYS.token));
     token = null;
   }
-  setToken(token);
+  useTokenStore.getState().setToken(token);
 }
 
 /** Writes the token; the caller sets it in memory at once, without waiting for the write. */
@@ -69,10 +69,8 @@ export async function readLoginCredentials(): Promise<LoginCredentials | null> {
   try {
     const text = await secureStore.getItem(SESSION_KEYS.login);
     if (text === null) return null;
-    const value: unknown = JSON.parse(text);
-    if (!isRecord(value) || typeof value.nif !== 'string') return null;
-    const password = typeof value.password === 'string' ? value.password : null;
-    return { nif: value.nif, password };
+    const result = LoginCredentials.safeParse(JSON.parse(text));
+    return result.success ? result.data : null;
   } catch {
     return null;
   }

@@ -2,13 +2,17 @@ import { http, HttpResponse } from 'msw';
 
 import { fakePlainStore, fakeSecureStore } from '@test/fakes';
 import { makeToken } from '@test/fixtures/session';
+import { deferred } from '@test/deferred';
 import { server } from '@test/msw';
-import { useMessagesStore } from '@/stores/useMessagesStore';
-import { useTokenStore } from '@/stores/useTokenStore';
-import { api } from './client';
-import { fetchMessages, getMessages } from './messages';
-import { installSessionExpiry } from './sessionExpiry';
-import { statusOf } from './status';
+import { api } from '@/api/client';
+import { getMessages } from '@/api/messages';
+import { statusOf } from '@/api/outcome';
+import { installSessionExpiry } from '@/session';
+
+import { useMessagesStore } from './useMessagesStore';
+import { useTokenStore } from './useTokenStore';
+
+const fetchMessages = () => useMessagesStore.getState().fetchMessages();
 
 // makeToken's connector is http://alfa.test:8080/api/; requests with the token go over https.
 const GET_MESSAGES = 'https://alfa.test:8080/api/connector/GetMessages';
@@ -107,13 +111,10 @@ describe('the start-up message fetch', () => {
   });
 
   it('drops an answer that arrives after the session has changed', async () => {
-    let release = () => undefined as void;
-    const answered = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const answered = deferred();
     server.use(
       http.post(GET_MESSAGES, async () => {
-        await answered;
+        await answered.promise;
         return HttpResponse.json([first]);
       }),
     );
@@ -121,7 +122,7 @@ describe('the start-up message fetch', () => {
 
     const fetching = fetchMessages();
     signIn(makeToken({ id: 99 }));
-    release();
+    answered.resolve();
     await fetching;
 
     expect(useMessagesStore.getState().messages).toBeNull();
@@ -151,7 +152,7 @@ describe('getMessages', () => {
     const seen = answering(() => new HttpResponse(null, { status: 503 }));
     const token = makeToken();
 
-    const error = await getMessages(token, 'test-messages').catch((e: unknown) => e);
+    const error = await getMessages({ token, kvan: 'test-messages' }).catch((e: unknown) => e);
 
     expect(statusOf(error)).toBe(503);
     expect(new URL(seen[0]?.url ?? '').searchParams.get('kvan')).toBe('test-messages');

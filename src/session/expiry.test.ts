@@ -5,8 +5,9 @@ import { fakeSecureStore } from '@test/fakes';
 import { makeToken } from '@test/fixtures/session';
 import { server } from '@test/msw';
 import { useTokenStore } from '@/stores/useTokenStore';
-import { api, credentialCheck } from './client';
-import { installSessionExpiry, useApiPrivate } from './sessionExpiry';
+import { api, credentialCheck } from '@/api/client';
+
+import { installSessionExpiry, useApiPrivate } from './expiry';
 
 let uninstall: () => void;
 beforeEach(() => {
@@ -136,12 +137,18 @@ describe('useApiPrivate', () => {
   });
 
   it('installs the rule afresh on each change of token, never twice at once', async () => {
+    server.use(http.get(hosts.central, () => new HttpResponse(null, { status: 401 })));
     const { rerender } = renderHook(() => useApiPrivate());
     act(() => useTokenStore.setState({ token: makeToken({ id: 1 }) }));
     act(() => useTokenStore.setState({ token: makeToken({ id: 2 }) }));
     rerender({});
+    const removeItem = jest.spyOn(fakeSecureStore, 'removeItem');
+    removeItem.mockClear();
 
-    const handlers = (api.interceptors.response as unknown as { handlers: unknown[] }).handlers;
-    expect(handlers.filter(Boolean)).toHaveLength(1);
+    await expect(api.get(hosts.central)).rejects.toMatchObject({ response: { status: 401 } });
+
+    // One copy of the rule: one removal of the token for one 401.
+    expect(removeItem.mock.calls.filter(([key]) => key === 'token')).toHaveLength(1);
+    expect(useTokenStore.getState().token).toBeNull();
   });
 });

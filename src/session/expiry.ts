@@ -1,10 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { useEffect } from 'react';
 
+import { api } from '@/api/client';
+import { statusOf } from '@/api/outcome';
 import { useTokenStore } from '@/stores/useTokenStore';
-import { api } from './client';
-import { removeUserSession } from './session';
-import { statusOf } from './status';
+
+import { expireSession } from './changes';
 
 /**
  * Installs the session-expiry rule on a client: an answer 401 to a request that was not a
@@ -15,7 +16,7 @@ export function installSessionExpiry(client: AxiosInstance): () => void {
   const id = client.interceptors.response.use(undefined, async (error: unknown) => {
     const request = (error as { config?: { sent?: boolean } } | null)?.config;
     if (statusOf(error) === 401 && request?.sent !== true) {
-      await removeUserSession();
+      await expireSession();
     }
     throw error;
   });

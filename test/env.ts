@@ -1,2 +1,0 @@
-// Runs before each test file's framework set-up.
-export {};
