@@ -1,25 +1,18 @@
 import { Circle, Path } from 'react-native-svg';
 
 import { EYE_OUTLINE } from './EyeIcon';
-import { LineDrawing } from './LineDrawing';
-import { type IconProps } from './types';
+import { FormDrawing } from './LineDrawing';
+import type { IconProps } from './types';
 
-export function EyeOffIcon({ width, height, style }: IconProps) {
+export function EyeOffIcon(props: IconProps) {
   return (
-    <LineDrawing
-      width={width}
-      height={height}
-      style={style}
-      viewBox="0 0 512 512"
-      stroke="#2c6c93"
-      strokeWidth={14}
-    >
+    <FormDrawing {...props} strokeWidth={14}>
       <Path strokeLinejoin="round" d={EYE_OUTLINE} />
       <Circle cx={256} cy={256} r={88} />
       <Circle cx={256} cy={256} r={36} />
       {/* A white band along the stroke cuts the eye's lines, so the crossing reads at 30 points. */}
       <Path stroke="none" fill="white" d="M47 81 L81 47 L465 431 L431 465 Z" />
       <Path strokeLinecap="round" d="M64 64 L448 448" />
-    </LineDrawing>
+    </FormDrawing>
   );
 }

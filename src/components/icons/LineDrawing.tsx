@@ -1,7 +1,8 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { svgStyle, tintOf, type TintedIconProps } from './types';
+import { theme } from '@/theme';
+import { svgStyle, tintOf, type IconProps, type TintedIconProps } from './types';
 
 type Props = {
   width: number;
@@ -69,4 +70,13 @@ export function TabDrawing({
       {children}
     </LineDrawing>
   );
+}
+
+type FormDrawingProps = IconProps &
+  Partial<Pick<Props, 'stroke' | 'strokeWidth'>> &
+  Pick<Props, 'round' | 'roundEnds' | 'children'>;
+
+/** A form field's icon: lines 20 wide in a 512-unit box, in the theme's blue unless it asks for its own. */
+export function FormDrawing({ stroke = theme.color, strokeWidth = 20, ...rest }: FormDrawingProps) {
+  return <LineDrawing {...rest} viewBox="0 0 512 512" stroke={stroke} strokeWidth={strokeWidth} />;
 }

@@ -1,7 +1,7 @@
 import { Circle, Path, Rect } from 'react-native-svg';
 
-import { LineDrawing } from './LineDrawing';
-import { type IconProps } from './types';
+import { FormDrawing } from './LineDrawing';
+import type { IconProps } from './types';
 
 const COLOUR = '#2d7097';
 
@@ -23,17 +23,9 @@ const ARROWS = [0, 120, 240].map((turn) => {
   };
 });
 
-export function TruckRecycleIcon({ width, height, style }: IconProps) {
+export function TruckRecycleIcon(props: IconProps) {
   return (
-    <LineDrawing
-      width={width}
-      height={height}
-      style={style}
-      viewBox="0 0 512 512"
-      stroke={COLOUR}
-      strokeWidth={20}
-      round
-    >
+    <FormDrawing {...props} stroke={COLOUR} round>
       {/* container body and cab */}
       <Rect x={32} y={112} width={288} height={232} rx={16} />
       <Path d="M320 184 H394 A16 16 0 0 1 406 190 L466 262 A16 16 0 0 1 470 272 V344 H320" />
@@ -49,6 +41,6 @@ export function TruckRecycleIcon({ width, height, style }: IconProps) {
       {ARROWS.map(({ head }) => (
         <Path key={head} d={head} fill={COLOUR} stroke="none" />
       ))}
-    </LineDrawing>
+    </FormDrawing>
   );
 }

@@ -41,6 +41,18 @@ const DRAWINGS: [string, ComponentType<IconProps>][] = Object.entries({
   LocationPermissionIllustration,
 });
 
+const FORM_ICONS: [string, string, ComponentType<IconProps>][] = [
+  ['UserIcon', '#2c6c93', UserIcon],
+  ['PadlockIcon', '#2c6c93', PadlockIcon],
+  ['EyeIcon', '#2c6c93', EyeIcon],
+  ['EyeOffIcon', '#2c6c93', EyeOffIcon],
+  ['PhoneIcon', '#2c6c93', PhoneIcon],
+  ['LocationPinIcon', '#2c6c93', LocationPinIcon],
+  ['EmailIcon', '#2c6c93', EmailIcon],
+  ['GlobeIcon', '#2c6c93', GlobeIcon],
+  ['TruckRecycleIcon', '#2d7097', TruckRecycleIcon],
+];
+
 const TINTED: [string, ComponentType<TintedIconProps>][] = Object.entries({
   MapIcon,
   HomeIcon,
@@ -54,6 +66,14 @@ describe('drawings', () => {
     render(<Drawing width={30} height={42} style={{ alignSelf: 'flex-end' }} />);
 
     expect(screen.root).toHaveStyle({ width: 30, height: 42, alignSelf: 'flex-end' });
+  });
+});
+
+describe('form icons', () => {
+  test.each(FORM_ICONS)('%s is drawn in %s', (_name, colour, Icon) => {
+    render(<Icon width={30} height={30} />);
+
+    expect(screen.root.props.stroke).toBe(colour);
   });
 });
 
