@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version as VERSION } from './src/version.json';
+
 // The build settings come from these variables; src/config.ts reads them (Expo inlines them into
 // the bundle) and gives the defaults. They are listed here too, so a build shows what it used.
 const SETTING_VARIABLES = [
@@ -16,13 +18,11 @@ const buildSettings = Object.fromEntries(
   SETTING_VARIABLES.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
 );
 
-const APP_VERSION = '1.2';
-
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tilmo',
   slug: 'tilmo',
-  version: APP_VERSION,
+  version: VERSION,
   orientation: 'portrait',
   icon: './src/assets/logo.png',
   userInterfaceStyle: 'light',

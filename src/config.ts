@@ -1,3 +1,5 @@
+import { version as VERSION } from './version.json';
+
 /**
  * Every build setting of the app, read once and typed.
  *
@@ -60,7 +62,7 @@ export function readSettings(env: SettingsEnv): BuildSettings {
     ),
     allowLoopbackHttp: env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1',
     appIdentifier: 'TILMO',
-    appVersion: '1.2',
+    appVersion: VERSION,
   };
 }
 

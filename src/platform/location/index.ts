@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { oneFix } from './fix';
 import { openAppSettings } from './settings';
-import type { FixOptions, LocationAdapter, PositionFix } from './types';
+import type { FixOptions, PositionFix } from './types';
 
 export { PositionFixError, type FixFailure } from './fix';
 export { openAppSettings };
@@ -130,11 +130,3 @@ export function getOnePosition(options: FixOptions): Promise<PositionFix> {
 
 export const needsPermissionScreen = Platform.OS === 'ios' || Platform.OS === 'android';
 
-export const locationAdapter = {
-  checkLocationsPermissions,
-  requestLocationsPermissions,
-  hasPermissionIOS,
-  getOnePosition,
-  openAppSettings,
-  needsPermissionScreen,
-} satisfies LocationAdapter;

@@ -1,6 +1,6 @@
 import { oneFix } from './fix';
 import { openAppSettings } from './settings';
-import type { FixOptions, LocationAdapter, PositionFix } from './types';
+import type { FixOptions, PositionFix } from './types';
 
 export { PositionFixError, type FixFailure } from './fix';
 export { openAppSettings };
@@ -70,11 +70,3 @@ export function getOnePosition(options: FixOptions): Promise<PositionFix> {
 
 export const needsPermissionScreen = false;
 
-export const locationAdapter = {
-  checkLocationsPermissions,
-  requestLocationsPermissions,
-  hasPermissionIOS,
-  getOnePosition,
-  openAppSettings,
-  needsPermissionScreen,
-} satisfies LocationAdapter;
