@@ -1,6 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
 
 // The back key must not dismiss the overlay: it stays until the caller's request has finished.
 function ignoreBackRequest() {}
@@ -29,9 +31,7 @@ export function BlurOverlay() {
           accessibilityViewIsModal
         >
           <ActivityIndicator size="large" color="white" />
-          <Text allowFontScaling={false} style={styles.text}>
-            {t('wait-request-finish')}
-          </Text>
+          <AppText style={styles.text}>{t('wait-request-finish')}</AppText>
         </View>
       </BlurView>
     </Modal>

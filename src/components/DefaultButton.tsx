@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { theme } from '@/theme';
+import { AppText } from './AppText';
 
 type Props = {
   action: () => void;
@@ -41,9 +41,7 @@ export function DefaultButton({
       style={[styles.box, customStyles]}
     >
       {icon}
-      <Text allowFontScaling={false} style={[styles.label, customTextStyles]}>
-        {label}
-      </Text>
+      <AppText style={[styles.label, customTextStyles]}>{label}</AppText>
     </Pressable>
   );
 }

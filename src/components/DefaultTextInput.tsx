@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
-  TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+
+import { AppTextInput } from './AppText';
 
 type Props = {
   icon: ReactNode;
@@ -35,10 +36,9 @@ export function DefaultTextInput({
   return (
     <View testID={testID && `${testID}-row`} style={[styles.row, customStyles]}>
       {icon}
-      <TextInput
+      <AppTextInput
         testID={testID}
         accessibilityLabel={placeholder}
-        allowFontScaling={false}
         style={styles.field}
         placeholder={placeholder}
         placeholderTextColor="grey"

@@ -3,7 +3,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { theme } from '@/theme';
+import { AppText } from './AppText';
 
 type Props = {
   /** Each child is one full-screen slide, shown in the order given. */
@@ -147,9 +147,7 @@ export function Swiper({ children, testID }: Props) {
           onPress={() => step(-1)}
           style={[styles.button, styles.prev]}
         >
-          <Text allowFontScaling={false} style={styles.glyph}>
-            ‹
-          </Text>
+          <AppText style={styles.glyph}>‹</AppText>
         </Pressable>
       ) : null}
       {index < count - 1 ? (
@@ -160,9 +158,7 @@ export function Swiper({ children, testID }: Props) {
           onPress={() => step(1)}
           style={[styles.button, styles.next]}
         >
-          <Text allowFontScaling={false} style={styles.glyph}>
-            ›
-          </Text>
+          <AppText style={styles.glyph}>›</AppText>
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { theme } from '@/theme';
 
 /**
@@ -11,15 +12,9 @@ export function ComingLater() {
   const route = useRoute();
   return (
     <View style={styles.screen} testID={`coming-later-${route.name}`}>
-      <Text allowFontScaling={false} style={styles.title}>
-        {route.name}
-      </Text>
-      <Text allowFontScaling={false} style={styles.text}>
-        Este ecrã chega numa próxima versão da aplicação.
-      </Text>
-      <Text allowFontScaling={false} style={styles.text}>
-        This screen arrives in a coming version of the app.
-      </Text>
+      <AppText style={styles.title}>{route.name}</AppText>
+      <AppText style={styles.text}>Este ecrã chega numa próxima versão da aplicação.</AppText>
+      <AppText style={styles.text}>This screen arrives in a coming version of the app.</AppText>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { theme } from '@/theme';
 
 type TabIconProps = { focused: boolean; icon: ReactNode };
@@ -32,9 +33,7 @@ export function MessageIconCounter({
       <View>
         {msgToRead !== 0 ? (
           <View style={styles.badge} testID="messages-badge">
-            <Text allowFontScaling={false} style={styles.badgeText}>
-              {badgeText(msgToRead)}
-            </Text>
+            <AppText style={styles.badgeText}>{badgeText(msgToRead)}</AppText>
           </View>
         ) : null}
         {icon}

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { DefaultButton } from '@/components/DefaultButton';
 import { LocationPermissionIllustration } from '@/components/icons';
 import { platformOS } from '@/platform/linking';
@@ -34,12 +35,8 @@ export function LocationPermissionScreen() {
 
   return (
     <View testID="location-permission-screen" style={styles.screen}>
-      <Text allowFontScaling={false} style={styles.title}>
-        {t('location-permissions')}
-      </Text>
-      <Text allowFontScaling={false} style={styles.caption}>
-        {t('mensagem-reiniciar-app')}
-      </Text>
+      <AppText style={styles.title}>{t('location-permissions')}</AppText>
+      <AppText style={styles.caption}>{t('mensagem-reiniciar-app')}</AppText>
       <LocationPermissionIllustration width={width} height={height / 2} />
       <DefaultButton testID="permission-allow" label="Permitir" action={allow} />
     </View>

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import picture from '@/assets/no_internet.gif';
+import { AppText } from '@/components/AppText';
 import { theme } from '@/theme';
 
 /** Shown while the device is offline; the next network event that reports a connection ends it. */
@@ -12,9 +13,7 @@ export function NoInternet() {
   return (
     <View testID="no-internet-screen" style={styles.screen}>
       <Image source={picture} resizeMode="contain" style={{ width, height: height / 2 }} />
-      <Text allowFontScaling={false} style={styles.message}>
-        {t('no-internet-connection')}
-      </Text>
+      <AppText style={styles.message}>{t('no-internet-connection')}</AppText>
     </View>
   );
 }

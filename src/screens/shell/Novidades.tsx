@@ -1,4 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppText } from '@/components/AppText';
 
 // A placeholder the root stack keeps registered; no screen opens it yet.
 const LINES = ['Tilmo 1.0v', ...Array.from({ length: 8 }, () => 'Lorem impsum')];
@@ -11,9 +13,7 @@ export function Novidades() {
       contentContainerStyle={styles.column}
     >
       {LINES.map((line, index) => (
-        <Text key={index} allowFontScaling={false}>
-          {line}
-        </Text>
+        <AppText key={index}>{line}</AppText>
       ))}
     </ScrollView>
   );

@@ -1,9 +1,10 @@
 import { useContext, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import logo from '@/assets/logo.png';
+import { AppText } from '@/components/AppText';
 import { DefaultButton } from '@/components/DefaultButton';
 import { Swiper } from '@/components/Swiper';
 import { showAlert } from '@/platform/alert';
@@ -56,31 +57,27 @@ export function SwipeScreen({ handleAcceptTermsAndPrivacy }: Props) {
         </View>
 
         <View style={[styles.slide, styles.centred]}>
-          <Text allowFontScaling={false} style={[styles.text, styles.title]}>
-            {t('condicoes-utilizacao')}
-          </Text>
+          <AppText style={[styles.text, styles.title]}>{t('condicoes-utilizacao')}</AppText>
           <ScrollView style={styles.termsScroll} contentContainerStyle={styles.scrollContent}>
             <Paragraph>{t('ct-1')}</Paragraph>
             <Paragraph>{t('ct-2')}</Paragraph>
             <Paragraph>
-              <Text
+              <AppText
                 testID="terms-link-terms"
                 accessibilityRole="link"
-                allowFontScaling={false}
                 style={styles.link}
                 onPress={() => openInBrowser(links.termsAndConditions)}
               >
                 {t('btn-termos')}
-              </Text>{' '}
-              <Text
+              </AppText>{' '}
+              <AppText
                 testID="terms-link-privacy"
                 accessibilityRole="link"
-                allowFontScaling={false}
                 style={styles.link}
                 onPress={() => openInBrowser(links.privacyPolicy)}
               >
                 {t('btn-privacidade')}
-              </Text>
+              </AppText>
             </Paragraph>
             <Paragraph>{t('ct-4')}</Paragraph>
             <Paragraph>{t('ct-5')}</Paragraph>
@@ -100,12 +97,7 @@ export function SwipeScreen({ handleAcceptTermsAndPrivacy }: Props) {
 
 function Paragraph({ children, regular = false }: { children: ReactNode; regular?: boolean }) {
   return (
-    <Text
-      allowFontScaling={false}
-      style={[styles.text, styles.paragraph, regular && styles.regular]}
-    >
-      {children}
-    </Text>
+    <AppText style={[styles.text, styles.paragraph, regular && styles.regular]}>{children}</AppText>
   );
 }
 
