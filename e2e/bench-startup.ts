@@ -1,6 +1,6 @@
-import { launchBrowser, openApp, standIn } from './harness';
-import { startStandInProcess, stop } from './processes';
-import { serveDist } from './serveDist';
+import { firstFrameAt, launchBrowser, openApp, standIn, watchFirstFrame } from './harness';
+import { closeOnSignals, startTestStack } from './stack';
+import { median } from './stats';
 
 /*
  * Start-up round trips: the time from navigation to the tab bar, with no added latency and with
@@ -10,12 +10,6 @@ import { serveDist } from './serveDist';
 
 const LATENCY = Number(process.env.BENCH_LATENCY_MS ?? 300);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = Number(process.env.E2E_APP_PORT ?? 8081);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function timeToTabs(latency: number): Promise<number> {
   await standIn.reset();
@@ -24,15 +18,11 @@ async function timeToTabs(latency: number): Promise<number> {
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const { context, page } = await openApp(browser, { termsAccepted: true });
-      // Measured in the page, every frame, from the navigation's start (the page's time origin).
-      const shownAt = await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="tab-Info"]') ? Math.round(performance.now()) : 0,
-        undefined,
-        { polling: 'raf', timeout: 30000 },
-      );
-      times.push((await shownAt.jsonValue()) as number);
+      const { context, page } = await openApp(browser, {
+        termsAccepted: true,
+        prepare: watchFirstFrame('[data-testid="tab-Info"]'),
+      });
+      times.push(Math.round(await firstFrameAt(page)));
       await context.close();
     }
     return median(times);
@@ -42,8 +32,9 @@ async function timeToTabs(latency: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const child = await startStandInProcess();
-  const app = await serveDist('dist', PORT);
+  const stack = await startTestStack();
+  closeOnSignals(stack.close);
+  Object.assign(process.env, stack.env);
   try {
     const base = await timeToTabs(0);
     const slow = await timeToTabs(LATENCY);
@@ -51,10 +42,11 @@ async function main(): Promise<void> {
     console.log(`navigation to tab bar, ${LATENCY} ms per request: ${slow} ms (median of ${RUNS})`);
     console.log(`round trips on the start-up path: ${((slow - base) / LATENCY).toFixed(2)}`);
   } finally {
-    app.close();
-    await standIn.reset();
-    await stop(child);
+    await stack.close();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -3,8 +3,11 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
-export const CENTRAL = process.env.E2E_CENTRAL_URL ?? 'http://127.0.0.1:4000';
+// The runner starts everything on free ports and hands the addresses over in these; the defaults
+// are those of `npm start`, for a flow run by hand. Read at each call: a bench sets them once its
+// servers are up.
+const appUrl = (): string => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080';
+const centralUrl = (): string => process.env.E2E_CENTRAL_URL ?? 'http://127.0.0.1:4000';
 
 /** Inside the seeded service area, and far outside every area. */
 export const IN_AREA = { latitude: 40.6405, longitude: -8.6538 };
@@ -46,12 +49,16 @@ export type AppOptions = {
   termsAccepted?: boolean;
   /** The browser's (the device's) locale. */
   locale?: string;
+  /** Another web export to open than the app's (a bench's baseline). */
+  url?: string;
+  /** Runs before the page loads, e.g. to start a clock in it (see `watchFirstFrame`). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 };
 
 /** A fresh browser profile (empty storage) with the app open. */
 export async function openApp(
   browser: Browser,
-  { geolocation = IN_AREA, termsAccepted = false, locale = 'pt-PT' }: AppOptions = {},
+  { geolocation = IN_AREA, termsAccepted = false, locale = 'pt-PT', url, prepare }: AppOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
@@ -65,13 +72,44 @@ export async function openApp(
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, seeded);
+  await prepare?.(context);
   const page = await context.newPage();
-  await page.goto(APP_URL);
+  await page.goto(url ?? appUrl());
   return { context, page };
 }
 
+type FrameClock = Window & { e2eFirstFrameAt?: number };
+
+/**
+ * From the page's very start, checks every frame for `selector` and notes the time of the first
+ * frame that has it (ms from the navigation's start, the page's time origin). Installed before the
+ * load, so an early first frame is not missed while the navigation is still finishing.
+ */
+export function watchFirstFrame(selector: string) {
+  // Given as text: tsx wraps named inner functions in a helper that the page does not have.
+  const wanted = JSON.stringify(selector);
+  const script = `if (window === window.top) {
+    const check = () => {
+      if (document.querySelector(${wanted})) window.e2eFirstFrameAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }`;
+  return async (context: BrowserContext): Promise<void> => {
+    await context.addInitScript({ content: script });
+  };
+}
+
+/** The time `watchFirstFrame` noted, once there is one. */
+export async function firstFrameAt(page: Page): Promise<number> {
+  const noted = await page.waitForFunction(() => (window as FrameClock).e2eFirstFrameAt, null, {
+    timeout: 30000,
+  });
+  return (await noted.jsonValue()) as number;
+}
+
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
-  const response = await fetch(`${CENTRAL}/__control/${path}`, {
+  const response = await fetch(`${centralUrl()}/__control/${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,19 +1,17 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-import { startStandInProcess, stop } from './processes';
-import { serveDist } from './serveDist';
+import { closeOnSignals, startTestStack } from './stack';
 
 /*
- * The browser suite: the exported web build (dist/) served on 127.0.0.1, the local stand-in on its
- * fixed ports (the build points at them), and each flow file run in turn in headless Chromium.
+ * The browser suite: the stand-in on free ports, the web app exported against it and served on a
+ * free port (see stack.ts), and each flow file run in turn in headless Chromium. Arguments pick
+ * the flow files whose names contain them.
  */
 
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8081);
-
 async function main(): Promise<number> {
-  const standIn = await startStandInProcess();
-  const app = await serveDist('dist', APP_PORT);
+  const stack = await startTestStack();
+  closeOnSignals(stack.close);
   const only = process.argv.slice(2);
   const files = readdirSync('e2e/flows')
     .filter((name) => name.endsWith('.e2e.ts'))
@@ -24,13 +22,12 @@ async function main(): Promise<number> {
       const tests = spawn(
         process.execPath,
         ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-        { stdio: 'inherit', env: { ...process.env, E2E_APP_URL: `http://127.0.0.1:${APP_PORT}` } },
+        { stdio: 'inherit', env: { ...process.env, ...stack.env } },
       );
       tests.once('exit', (code) => resolve(code ?? 1));
     });
   } finally {
-    app.close();
-    await stop(standIn);
+    await stack.close();
   }
 }
 

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -19,8 +20,17 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves the exported web build with the right content types; unknown paths get the app. */
-export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+export interface ServedDist {
+  /** The origin it listens on, e.g. http://127.0.0.1:8081. */
+  url: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * Serves an exported web build with the right content types; unknown paths get the app. Port 0
+ * lets the system choose a free port: `url` carries the real one.
+ */
+export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promise<ServedDist> {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
@@ -34,8 +44,16 @@ export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promis
     });
     createReadStream(file).pipe(response);
   });
+  const close = (): Promise<void> =>
+    new Promise((resolveClose) => {
+      server.close(() => resolveClose());
+      server.closeAllConnections(); // keep-alive sockets of a browser that is still open
+    });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolvePromise(server));
+    server.listen(port, host, () => {
+      const bound = (server.address() as AddressInfo).port;
+      resolvePromise({ url: `http://${host}:${bound}`, close });
+    });
   });
 }

@@ -44,7 +44,7 @@ describe('the information tab', () => {
     await page.getByTestId('info-providers').click();
     await page.getByTestId('custom-header').getByText('Entidades aderentes').waitFor();
 
-    // Connectors 4101 and 4102 serve logos; 4103 has none and the fourth connector is down.
+    // The first two connectors serve logos; the third has none and the fourth connector is down.
     const logos = page.locator('[data-testid$="-logo"]');
     const nameBoxes = page.locator('[data-testid$="-name-box"]');
     await page.getByText('Águas e Resíduos do Vale').waitFor();
