@@ -1,8 +1,15 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /*
  * Route names and their parameters. Screens move between each other by these names with a small
- * record of parameters; the records' own types belong to the screens that read them.
+ * record of parameters; the records' own types belong to the screens that read them. The fields
+ * still typed `unknown` are those of screens a later update brings.
  */
 
 export type HomeStackParams = {
@@ -64,6 +71,49 @@ export type RootStackParams = {
   DepositBioWaste: { identifications?: unknown } | undefined;
   QrCodeScannerScreen: undefined;
 };
+
+/*
+ * A screen's props, by the navigator that shows it. A screen inside a tab's stack also moves
+ * through the tab bar and the root stack, so its `navigation` knows every route above it.
+ */
+export type RootScreenProps<Name extends keyof RootStackParams> = NativeStackScreenProps<
+  RootStackParams,
+  Name
+>;
+
+export type TabScreenProps<Name extends keyof TabParams> = CompositeScreenProps<
+  BottomTabScreenProps<TabParams, Name>,
+  RootScreenProps<'BottomTabs'>
+>;
+
+/** A screen of a stack that stands in a root or a tab route, whose own props are `Parent`. */
+type NestedStackScreenProps<
+  Params extends ParamListBase,
+  Name extends keyof Params & string,
+  Parent extends RootScreenProps<keyof RootStackParams> | TabScreenProps<keyof TabParams>,
+> = CompositeScreenProps<NativeStackScreenProps<Params, Name>, Parent>;
+
+export type RegisterStackScreenProps<Name extends keyof RegisterStackParams> =
+  NestedStackScreenProps<RegisterStackParams, Name, RootScreenProps<'Register'>>;
+export type HomeStackScreenProps<Name extends keyof HomeStackParams> = NestedStackScreenProps<
+  HomeStackParams,
+  Name,
+  TabScreenProps<'Home'>
+>;
+export type MapStackScreenProps<Name extends keyof MapStackParams> = NestedStackScreenProps<
+  MapStackParams,
+  Name,
+  TabScreenProps<'Map'>
+>;
+export type MessagesStackScreenProps<Name extends keyof MessagesStackParams> =
+  NestedStackScreenProps<MessagesStackParams, Name, TabScreenProps<'MessagesStack'>>;
+export type WasteAssistantStackScreenProps<Name extends keyof WasteAssistantStackParams> =
+  NestedStackScreenProps<WasteAssistantStackParams, Name, TabScreenProps<'WasteAssistant'>>;
+export type LoginStackScreenProps<Name extends keyof LoginStackParams> = NestedStackScreenProps<
+  LoginStackParams,
+  Name,
+  TabScreenProps<'Login'>
+>;
 
 declare global {
   namespace ReactNavigation {
