@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/theme';
+import { centredScreen, theme } from '@/theme';
 
 /** A screen still loading: the large spinner in the theme colour, centred on white. */
 export function LoadingScreen({ testID = 'loading' }: { testID?: string }) {
@@ -12,10 +12,5 @@ export function LoadingScreen({ testID = 'loading' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centredScreen,
 });

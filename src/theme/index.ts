@@ -36,3 +36,11 @@ export const raisedShadow = {
   shadowRadius: 3,
   elevation: 3,
 } as const;
+
+// A screen that shows one thing in its middle, on the page's white.
+export const centredScreen = {
+  flex: 1,
+  backgroundColor: theme.background,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -71,37 +71,35 @@ export function AvailableProviders() {
   return (
     <View style={styles.screen}>
       <ScrollView testID="providers-list" style={styles.list}>
-        {sortedByName(
-          connected.map((provider, index) => ({
-            ...provider,
-            key: provider.uuid ?? `connected-${index}`,
-          })),
-          (provider) => provider.nome_provider,
-        ).map((provider) => (
+        {[
+          ...cardsOf('connected', connected, (p) => ({ name: p.nome_provider, logo: p.logo })),
+          ...cardsOf('listed', listed, (p) => ({ name: p.nome, logo: p.image })),
+        ].map(({ key, name, logo }) => (
           <AvailableProvider
-            key={`connected-${provider.key}`}
-            testID={`provider-${provider.key}`}
-            logo={provider.logo}
-            name={provider.nome_provider}
-          />
-        ))}
-        {sortedByName(
-          listed.map((provider, index) => ({
-            ...provider,
-            key: provider.uuid ?? `listed-${index}`,
-          })),
-          (provider) => provider.nome,
-        ).map((provider) => (
-          <AvailableProvider
-            key={`listed-${provider.key}`}
-            testID={`provider-${provider.key}`}
-            logo={provider.image}
-            name={provider.nome}
+            key={`${key.list}-${key.id}`}
+            testID={`provider-${key.id}`}
+            logo={logo}
+            name={name}
           />
         ))}
       </ScrollView>
     </View>
   );
+}
+
+type Card = { key: { list: string; id: string }; name: string; logo?: string };
+
+/** One list's cards, sorted by name; a provider without a uuid is keyed by its place in the list. */
+function cardsOf<T extends { uuid?: string }>(
+  list: string,
+  providers: readonly T[],
+  shown: (provider: T) => { name: string; logo?: string },
+): Card[] {
+  const cards = providers.map((provider, index) => ({
+    key: { list, id: provider.uuid ?? `${list}-${index}` },
+    ...shown(provider),
+  }));
+  return sortedByName(cards, (card) => card.name);
 }
 
 type CardProps = {

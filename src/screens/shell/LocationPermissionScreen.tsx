@@ -7,7 +7,7 @@ import { LocationPermissionIllustration } from '@/components/icons';
 import { platformOS } from '@/platform/linking';
 import { openAppSettings, requestLocationsPermissions } from '@/platform/location';
 import { useLocationPermissionsStore } from '@/stores/useLocationPermissionsStore';
-import { fontSizes, theme } from '@/theme';
+import { centredScreen, fontSizes, theme } from '@/theme';
 
 // iOS asks only once: after a refusal the permission can be given in the app's settings alone.
 function handleOpenSettings(): void {
@@ -44,12 +44,7 @@ export function LocationPermissionScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centredScreen,
   title: {
     fontSize: fontSizes.subtitles,
     color: theme.color,

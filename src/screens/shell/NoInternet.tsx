@@ -3,7 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import picture from '@/assets/no_internet.gif';
 import { AppText } from '@/components/AppText';
-import { theme } from '@/theme';
+import { centredScreen, theme } from '@/theme';
 
 /** Shown while the device is offline; the next network event that reports a connection ends it. */
 export function NoInternet() {
@@ -19,12 +19,7 @@ export function NoInternet() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centredScreen,
   message: {
     color: theme.color,
     fontSize: 25,

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import logo from '@/assets/logo.png';
+import { centredScreen } from '@/theme';
 
 /** The logo, while the area provider lookup has not answered yet. */
 export function StartupSplash() {
@@ -12,11 +13,6 @@ export function StartupSplash() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centredScreen,
   logo: { width: '100%', height: 150 },
 });
