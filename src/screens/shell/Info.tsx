@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import velkorLogo from '@/assets/velkor_logo.png';
 import { AppText } from '@/components/AppText';
 import { BackdropModal } from '@/components/BackdropModal';
 import { DefaultButton } from '@/components/DefaultButton';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { LANGUAGES, LANGUAGE_KEY, switchLanguage, type Language } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { linking } from '@/platform/linking';
@@ -18,6 +19,11 @@ const FLAGS: Record<Language, string> = { 'pt-PT': '🇵🇹', 'en-US': '🇺�
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The language stored under "settings.lang"; a failed read counts as none. */
+function readStoredLanguage(_input: void): Promise<string | null> {
+  return plainStore.getItem(LANGUAGE_KEY).catch(() => null);
 }
 
 function openLegalPage(address: string) {
@@ -32,28 +38,25 @@ export function Info() {
   const [languageShown, setLanguageShown] = useState(false);
   const [aboutShown, setAboutShown] = useState(false);
   const [markedLanguage, setMarkedLanguage] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const storedLanguage = useLatestRequest(readStoredLanguage);
+  const { run: readLanguage } = storedLanguage;
 
   useEffect(() => {
-    mounted.current = true;
-    plainStore
-      .getItem(LANGUAGE_KEY)
-      .then((stored) => {
-        // A switch made before the read came back is newer than what the read found.
-        if (mounted.current && stored) setMarkedLanguage((marked) => marked ?? stored);
-      })
-      .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void readLanguage().then((settled) => {
+      // A switch made before the read came back is newer than what the read found.
+      if (settled && 'data' in settled && settled.data) {
+        const stored = settled.data;
+        setMarkedLanguage((marked) => marked ?? stored);
+      }
+    });
+  }, [readLanguage]);
 
   const chooseLanguage = async (language: Language) => {
     const changed = await switchLanguage(language, (error) => {
       // The language still changes for this run; the next start decides from what is stored.
       showAlert(messageOf(error));
     });
-    if (changed && mounted.current) setMarkedLanguage(language);
+    if (changed) setMarkedLanguage(language);
   };
 
   return (
