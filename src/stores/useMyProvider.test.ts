@@ -57,6 +57,15 @@ describe('the area provider lookup', () => {
     },
   );
 
+  it.each([
+    ['201 with a list', () => HttpResponse.json([alfa], { status: 201 })],
+    ['202 with no body', () => new HttpResponse(null, { status: 202 })],
+  ])('a success other than 200 and 204 (%s) counts as a failed lookup', async (_, answer) => {
+    server.use(http.get(LOOKUP, answer));
+    await useMyProvider.getState().fetch(38.7, -9.1);
+    expect(useMyProvider.getState().providers).toBe(false);
+  });
+
   it('an answer 200 that is no list counts as a failed lookup', async () => {
     server.use(http.get(LOOKUP, () => HttpResponse.json({ fqdn: alfa.fqdn })));
     await useMyProvider.getState().fetch(38.7, -9.1);
