@@ -129,4 +129,3 @@ export function getOnePosition(options: FixOptions): Promise<PositionFix> {
 }
 
 export const needsPermissionScreen = Platform.OS === 'ios' || Platform.OS === 'android';
-

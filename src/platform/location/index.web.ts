@@ -69,4 +69,3 @@ export function getOnePosition(options: FixOptions): Promise<PositionFix> {
 }
 
 export const needsPermissionScreen = false;
-
