@@ -13,3 +13,10 @@ export {
   type Id,
 } from './schema';
 export { connectorBase, decodedFqdn, decodeSessionPayload, SessionPayload } from './sessionPayload';
+export {
+  connectorLogin,
+  ConnectorLogin,
+  SessionTokenAnswer,
+  type ConnectorLoginInput,
+} from './connectorLogin';
+export { ClientWaste, fetchClientWastes } from './clientWastes';
