@@ -1,7 +1,8 @@
+import { cardEmulation } from '@/platform/nfc';
 import { useLoginStore } from '@/stores/useLoginStore';
 import { useTokenStore } from '@/stores/useTokenStore';
 
-import type { LoginCredentials, ProviderAccount } from './records';
+import type { AnsweredProviders, LoginCredentials } from './records';
 import {
   removeLoginCredentials,
   removeProviders,
@@ -29,7 +30,7 @@ export function signIn(token: string): Promise<void> {
  * either key issued afterwards still sees them (the store serves one key in order).
  */
 export function rememberSignIn(
-  providers: ProviderAccount[],
+  providers: AnsweredProviders,
   credentials: LoginCredentials,
 ): Promise<void> {
   const { setProviders, setLoginCredentials } = useLoginStore.getState();
@@ -46,6 +47,8 @@ export function rememberSignIn(
  * copy is gone.
  */
 export function signOut(): Promise<void> {
+  // The virtual card is this session's: no reader may read it once the session is over.
+  void cardEmulation.stop();
   return Promise.all([removeUserSession(), removeProviders(), removeLoginCredentials()]).then(
     () => undefined,
   );
@@ -53,5 +56,6 @@ export function signOut(): Promise<void> {
 
 /** A 401 ended the session: only the token goes; the credentials and providers stay. */
 export function expireSession(): Promise<void> {
+  void cardEmulation.stop();
   return removeUserSession();
 }

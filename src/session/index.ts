@@ -1,9 +1,10 @@
 export { signIn, signOut, expireSession, rememberSignIn } from './changes';
 export { installSessionExpiry, useApiPrivate } from './expiry';
-export { LoginCredentials, ProviderAccount } from './records';
+export { LoginCredentials, ProviderAccount, type AnsweredProviders } from './records';
 export {
   SESSION_KEYS,
   readLoginCredentials,
+  readProviders,
   removeLoginCredentials,
   removeProviders,
   removeUserSession,

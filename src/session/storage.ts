@@ -1,8 +1,9 @@
+import { listOf } from '@/api/schema';
 import { decodeSessionPayload } from '@/api/sessionPayload';
 import { secureStore } from '@/platform/storage';
 import { useTokenStore } from '@/stores/useTokenStore';
 
-import { LoginCredentials } from './records';
+import { LoginCredentials, ProviderAccount } from './records';
 
 /** The encrypted keys under which the session outlives a restart. */
 export const SESSION_KEYS = { token: 'token', login: 'login', providers: 'providers' } as const;
@@ -70,6 +71,21 @@ export async function readLoginCredentials(): Promise<LoginCredentials | null> {
     const text = await secureStore.getItem(SESSION_KEYS.login);
     if (text === null) return null;
     const result = LoginCredentials.safeParse(JSON.parse(text));
+    return result.success ? result.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The providers the central sign-in answered, those records that can be reached (a text `fqdn`, a
+ * text or number `kvan`), in their stored order; null when none are stored or they cannot be read.
+ */
+export async function readProviders(): Promise<ProviderAccount[] | null> {
+  try {
+    const text = await secureStore.getItem(SESSION_KEYS.providers);
+    if (text === null) return null;
+    const result = listOf(ProviderAccount).safeParse(JSON.parse(text));
     return result.success ? result.data : null;
   } catch {
     return null;

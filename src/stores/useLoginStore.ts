@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 
-import type { LoginCredentials, ProviderAccount } from '@/session/records';
+import type { AnsweredProviders, LoginCredentials } from '@/session/records';
 
 type LoginState = {
-  providers: ProviderAccount[];
+  providers: AnsweredProviders;
   loginCredentials: LoginCredentials | Record<string, never>;
-  setProviders: (providers: ProviderAccount[]) => void;
+  setProviders: (providers: AnsweredProviders) => void;
   setLoginCredentials: (credentials: LoginCredentials) => void;
 };
 
