@@ -29,7 +29,9 @@ export function createLatestRunner<I, O>(request: Request<I, O>) {
     const own = new AbortController();
     controller = own;
     const token = useTokenStore.getState().token;
-    const superseded = () => mine !== newest || own.signal.aborted;
+    // A newer run or `cancel` came after this one. A `close` aborts the run without superseding
+    // it, so that a 401 already answered still reaches its caller.
+    const superseded = () => mine !== newest;
     const sameSession = () => useTokenStore.getState().token === token;
     try {
       const data = await request(input, { signal: own.signal });
@@ -55,7 +57,8 @@ export function createLatestRunner<I, O>(request: Request<I, O>) {
   /** For good: the run in progress is given up and no later answer is delivered but a 401. */
   const close = () => {
     closed = true;
-    cancel();
+    controller?.abort();
+    controller = null;
   };
 
   /** Opens the runner again after a close (a screen mounted anew, as in React's development checks). */
