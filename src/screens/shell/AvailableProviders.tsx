@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isAbsolute } from '@/api/addresses';
 import { fetchProviderLogo, logoDataAddress } from '@/api/providerLogo';
 import { AppText } from '@/components/AppText';
 import { LoadingScreen } from '@/components/LoadingScreen';
@@ -31,8 +32,9 @@ export function sortedByName<T>(items: readonly T[], nameOf: (item: T) => string
 type ShownProvider = ConnectedProvider & { logo?: string };
 
 async function withLogo(provider: ConnectedProvider, signal: AbortSignal): Promise<ShownProvider> {
-  // Without an address the request would go to the central API instead of the provider.
-  if (!provider.fqdn) return provider;
+  // Without a whole address (none, or one without its scheme) the request would go to the
+  // central API instead of the provider.
+  if (!isAbsolute(provider.fqdn)) return provider;
   try {
     const logotipo = await fetchProviderLogo(provider, { signal });
     return logotipo === null ? provider : { ...provider, logo: logotipo };
@@ -76,7 +78,7 @@ export function AvailableProviders() {
           ...cardsOf('listed', listed, (p) => ({ name: p.nome, logo: p.image })),
         ].map(({ key, name, logo }) => (
           <AvailableProvider
-            key={`${key.list}-${key.id}`}
+            key={`${key.list}-${key.place}`}
             testID={`provider-${key.id}`}
             logo={logo}
             name={name}
@@ -87,16 +89,19 @@ export function AvailableProviders() {
   );
 }
 
-type Card = { key: { list: string; id: string }; name: string; logo?: string };
+type Card = { key: { list: string; id: string; place: number }; name: string; logo?: string };
 
-/** One list's cards, sorted by name; a provider without a uuid is keyed by its place in the list. */
+/**
+ * One list's cards, sorted by name. A card is keyed by its place in the list, which stays put
+ * during a visit: a uuid may come twice, or as 7 beside "7". Its id is the uuid, or that place.
+ */
 function cardsOf<T extends { uuid?: string }>(
   list: string,
   providers: readonly T[],
   shown: (provider: T) => { name: string; logo?: string },
 ): Card[] {
   const cards = providers.map((provider, index) => ({
-    key: { list, id: provider.uuid ?? `${list}-${index}` },
+    key: { list, id: provider.uuid ?? `${list}-${index}`, place: index },
     ...shown(provider),
   }));
   return sortedByName(cards, (card) => card.name);

@@ -145,10 +145,12 @@ export function Feedback() {
       >
         <AppText style={styles.text}>{t('feedback-1')}</AppText>
         <AppText style={styles.title}>{t('feedback-2')}</AppText>
-        {kinds.map((kind) => {
+        {kinds.map((kind, position) => {
           const ticked = kind.id === chosenKind;
           return (
-            <View key={String(kind.id)} style={styles.kind}>
+            // A server may send an id twice, or 7 beside "7": the list does not change during a
+            // visit, so each row is keyed by its position.
+            <View key={position} style={styles.kind}>
               <Checkbox
                 testID={`feedback-kind-${kind.id}`}
                 accessibilityLabel={kind.type}
