@@ -184,6 +184,12 @@ async function serve(
     context.onRequest?.({ server, method, pathname, status: null, ms: Date.now() - started });
     return;
   }
+  if (fault?.drop) {
+    // As a server that goes away mid-request: the client gets no answer at all.
+    incoming.socket.destroy();
+    context.onRequest?.({ server, method, pathname, status: null, ms: Date.now() - started });
+    return;
+  }
   const reply = fault
     ? {
         status: fault.status,

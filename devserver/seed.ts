@@ -6,9 +6,10 @@ import pointsJson from './fixtures/points.json';
 import providersJson from './fixtures/providers.json';
 import { LOGO_LETTERS, type LogoSpec } from './png';
 
-// The seeded world of the stand-in: providers around Aveiro, their connectors, three citizens and
-// their messages. The fixtures are typed here so a change that breaks their shape fails typecheck,
-// and cross-checked at start-up so a dangling provider key fails loudly instead of serving nonsense.
+// The seeded world of the stand-in: providers around Aveiro, their connectors, the sample citizens
+// with their messages and waste kinds. The fixtures are typed here so a change that breaks their
+// shape fails typecheck, and cross-checked at start-up so a dangling provider key fails loudly
+// instead of serving nonsense.
 
 export type Identifier = number | string;
 
@@ -38,8 +39,20 @@ export interface SeedListedProvider {
   logo: LogoSpec | null;
 }
 
+/** A kind of waste the provider collects for the account; a kind without a colour has none. */
+export interface SeedWaste {
+  idwaste: Identifier;
+  wastename: string;
+  wastecolor?: string;
+}
+
 export interface SeedAccount {
   provider: string;
+  /** As the central sign-in lists it and the connector's sign-in expects it back. */
+  userType: string | number;
+  wastes: SeedWaste[];
+  /** The password the provider's connector holds, when it differs from the person's own. */
+  connectorPassword?: string;
   id: Identifier;
   domestic: boolean;
   idcp: number;

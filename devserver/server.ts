@@ -12,6 +12,7 @@ import {
   type ServiceContext,
 } from './http';
 import { drawLogo } from './png';
+import { accountCentralRoutes, accountConnectorRoutes } from './routes/account';
 import { appVersionRoutes } from './routes/appversion';
 import { centralRoutes } from './routes/central';
 import { connectorRoutes } from './routes/connector';
@@ -183,12 +184,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const bound: { provider: SeedProvider; port: number }[] = [];
     for (const { provider, slot } of slotted) {
       let label = 'connector';
-      const handler = connectorRoutes({
-        provider,
-        data: seed,
-        secret,
-        logo: logoOf(provider.logo),
-      });
+      const connectorContext = { provider, data: seed, secret, logo: logoOf(provider.logo) };
+      const handler = connectorRoutes(
+        connectorContext,
+        // Tokens are signed once every connector is listening, with their real addresses.
+        accountConnectorRoutes({
+          ...connectorContext,
+          issueToken: (personId) => issue(personId, provider.key),
+        }),
+      );
       const port = await start(() => label, handler, ports.connectors[slot] ?? 0);
       label = `connector:${port}`;
       connectorPorts[slot] = port;
@@ -222,7 +226,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return image === undefined ? [] : [[listed.uuid, image] as const];
       }),
     );
-    const central = centralRoutes({ state, data: seed, connectorAddress, listedImages });
+    const central = centralRoutes(
+      { state, data: seed, connectorAddress, listedImages },
+      accountCentralRoutes({ data: seed, connectorAddress }),
+    );
     const control = controlRoutes({
       state,
       defaults,

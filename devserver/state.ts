@@ -15,6 +15,8 @@ export interface Fault {
   contentType: string;
   /** Accept the request and never answer it. */
   hang: boolean;
+  /** Close the connection without answering. */
+  drop: boolean;
   /** How many more requests it answers; unlimited when absent. */
   remaining?: number;
 }
@@ -91,7 +93,7 @@ function optionalText(value: unknown): value is string | undefined {
 /** A fault from its JSON description, or the reason it is not one. */
 export function readFault(value: unknown): Fault | string {
   if (!isRecord(value)) return 'a fault is an object';
-  const { server, method, path, status, body, contentType, hang, times } = value;
+  const { server, method, path, status, body, contentType, hang, drop, times } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     return 'path must be a text starting with "/"';
   if (
@@ -105,6 +107,7 @@ export function readFault(value: unknown): Fault | string {
   if (status !== undefined && !isStatus(status))
     return 'status must be a whole number from 100 to 599';
   if (hang !== undefined && typeof hang !== 'boolean') return 'hang must be true or false';
+  if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
   if (times !== undefined && !(Number.isInteger(times) && typeof times === 'number' && times > 0)) {
     return 'times must be a whole number above 0';
   }
@@ -116,6 +119,7 @@ export function readFault(value: unknown): Fault | string {
     ...(body === undefined ? {} : { body }),
     contentType: contentType ?? 'application/json; charset=utf-8',
     hang: hang ?? false,
+    drop: drop ?? false,
     ...(times === undefined ? {} : { remaining: times }),
   };
 }

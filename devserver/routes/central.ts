@@ -1,4 +1,12 @@
-import { empty, json, dispatch, type Handler, type Reply, type StandInRequest } from '../http';
+import {
+  empty,
+  json,
+  dispatch,
+  type Handler,
+  type Reply,
+  type RouteTable,
+  type StandInRequest,
+} from '../http';
 import { isRecord, parseJson } from '../json';
 import { insideBounds, providerByKey, type Seed } from '../seed';
 import type { Recorded, StandInState } from '../state';
@@ -98,7 +106,8 @@ function legalPage(title: string): Reply {
   return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body };
 }
 
-export function centralRoutes(context: CentralContext): Handler {
+/** The central API's operations, with those of other areas (`more`) beside them. */
+export function centralRoutes(context: CentralContext, more: RouteTable = {}): Handler {
   return dispatch({
     '/errorapp': { POST: (request) => crashReport(context, request) },
     '/myprovider': { GET: (request) => myProvider(context, request) },
@@ -107,5 +116,6 @@ export function centralRoutes(context: CentralContext): Handler {
     '/feedback': { POST: (request) => feedback(context, request) },
     '/privacypolicy.html': { GET: () => legalPage('Política de Privacidade') },
     '/termsandconditions.html': { GET: () => legalPage('Termos e Condições') },
+    ...more,
   });
 }

@@ -1,4 +1,11 @@
-import { dispatch, json, type Handler, type Reply, type StandInRequest } from '../http';
+import {
+  dispatch,
+  json,
+  type Handler,
+  type Reply,
+  type RouteTable,
+  type StandInRequest,
+} from '../http';
 import { isRecord, parseJson } from '../json';
 import { verifyJwt, type JwtPayload } from '../jwt';
 import type { Seed, SeedProvider } from '../seed';
@@ -29,7 +36,10 @@ function checkKvan(
 }
 
 /** The session of the bearer token, when this stand-in issued it for this provider. */
-function checkSession(context: ConnectorContext, request: StandInRequest): Checked<JwtPayload> {
+export function checkSession(
+  context: ConnectorContext,
+  request: StandInRequest,
+): Checked<JwtPayload> {
   const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   const payload = match?.[1] ? verifyJwt(match[1], context.secret) : null;
   if (!payload || payload.kvan !== context.provider.key) {
@@ -76,9 +86,11 @@ function providerLogo(context: ConnectorContext, request: StandInRequest): Reply
   return json(200, { logotipo: context.logo });
 }
 
-export function connectorRoutes(context: ConnectorContext): Handler {
+/** The connector's operations, with those of other areas (`more`) beside them. */
+export function connectorRoutes(context: ConnectorContext, more: RouteTable = {}): Handler {
   return dispatch({
     '/connector/GetMessages': { POST: (request) => getMessages(context, request) },
     '/connector/ProviderLogo': { GET: (request) => providerLogo(context, request) },
+    ...more,
   });
 }
