@@ -27,6 +27,9 @@ const esmPackages = [
   'until-async',
   'jwt-decode',
   'react-native-svg',
+  'supercluster',
+  'kdbush',
+  '@gorhom',
 ].join('|');
 
 module.exports = {
@@ -34,6 +37,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      // The bottom sheet's animation library must resolve its plain files, not its native ones.
+      resolver: '<rootDir>/test/resolver.js',
       setupFilesAfterEnv: ['./test/setup.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',

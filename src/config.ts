@@ -22,6 +22,9 @@ export type BuildSettings = {
   managementSiteUrl: string;
   /** Development and test builds only: keep plain http for loopback hosts (the local stand-in). */
   allowLoopbackHttp: boolean;
+  /** The web map's tile addresses ("…/{z}/{x}/{y}…"); empty draws no tiles, the rest still draws. */
+  tileUrl: string;
+  satelliteTileUrl: string;
   appIdentifier: string;
   appVersion: string;
 };
@@ -61,6 +64,8 @@ export function readSettings(env: SettingsEnv): BuildSettings {
       text(env.EXPO_PUBLIC_MANAGEMENT_SITE_URL, defaults.managementSiteUrl),
     ),
     allowLoopbackHttp: env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1',
+    tileUrl: env.EXPO_PUBLIC_TILE_URL?.trim() ?? '',
+    satelliteTileUrl: env.EXPO_PUBLIC_SATELLITE_TILE_URL?.trim() ?? '',
     appIdentifier: 'TILMO',
     appVersion: VERSION,
   };
@@ -75,4 +80,6 @@ export const config: BuildSettings = readSettings({
   EXPO_PUBLIC_MESSAGE_PROVIDER_KEY: process.env.EXPO_PUBLIC_MESSAGE_PROVIDER_KEY,
   EXPO_PUBLIC_MANAGEMENT_SITE_URL: process.env.EXPO_PUBLIC_MANAGEMENT_SITE_URL,
   EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP,
+  EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL,
+  EXPO_PUBLIC_SATELLITE_TILE_URL: process.env.EXPO_PUBLIC_SATELLITE_TILE_URL,
 });

@@ -10,6 +10,8 @@ jest.mock('@/platform/locale', () => jest.requireActual('./fakes/locale'));
 jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('@/platform/network', () => jest.requireActual('./fakes/network'));
 jest.mock('@/platform/appState', () => jest.requireActual('./fakes/appState'));
+// The native map throws when loaded under jest: screens draw the fake's pressable markers.
+jest.mock('@/platform/map', () => jest.requireActual('./fakes/map'));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.2' }));
 jest.mock('react-native-exception-handler', () => ({ setNativeExceptionHandler: jest.fn() }));
 jest.mock(
@@ -43,6 +45,7 @@ afterEach(() => {
   jest.requireActual<typeof import('./fakes/location')>('./fakes/location').fakeLocation.reset();
   jest.requireActual<typeof import('./fakes/network')>('./fakes/network').fakeNetwork.reset();
   jest.requireActual<typeof import('./fakes/appState')>('./fakes/appState').fakeAppState.reset();
+  jest.requireActual<typeof import('./fakes/map')>('./fakes/map').fakeMap.reset();
 });
 afterAll(() => server.close());
 

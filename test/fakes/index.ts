@@ -9,3 +9,4 @@ export { setDeviceLanguage } from './locale';
 export { fakeLocation } from './location';
 export { fakeNetwork } from './network';
 export { fakeAppState } from './appState';
+export { fakeMap } from './map';

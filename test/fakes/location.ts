@@ -1,13 +1,21 @@
 import { showAlert } from '@/platform/alert';
 import { PositionFixError } from '@/platform/location/fix';
-import type { FixOptions, LocationAdapter, PositionFix } from '@/platform/location/types';
+import type {
+  FixFailure,
+  FixOptions,
+  LocationAdapter,
+  PositionFix,
+  WatchOptions,
+} from '@/platform/location/types';
 
 export { PositionFixError, type FixFailure } from '@/platform/location/fix';
 export {
+  mapWatchOptions,
   startupFixOptions,
   type FixOptions,
   type LocationAdapter,
   type PositionFix,
+  type WatchOptions,
 } from '@/platform/location/types';
 
 /**
@@ -27,6 +35,14 @@ let position: PositionFix = DEFAULT_POSITION;
 let nextFixes: ('fail' | 'hang')[] = [];
 let settingsFail = false;
 
+type Watch = {
+  options: WatchOptions;
+  onFix: (fix: PositionFix) => void;
+  onError: (failure: FixFailure) => void;
+};
+/** The watches running now, oldest first. */
+let watches: Watch[] = [];
+
 export let needsPermissionScreen = true;
 
 const calls = {
@@ -36,6 +52,8 @@ const calls = {
   /** The options of each fix asked for, in order. */
   fixes: [] as FixOptions[],
   settingsOpened: 0,
+  /** The options of each watch started, in order. */
+  watches: [] as WatchOptions[],
 };
 
 export const fakeLocation = {
@@ -63,6 +81,19 @@ export const fakeLocation = {
   failSettings(): void {
     settingsFail = true;
   },
+  /** The device reports a position to every running watch (each applies no filter here). */
+  moveTo(fix: PositionFix): void {
+    position = fix;
+    for (const watch of [...watches]) watch.onFix({ ...fix });
+  },
+  /** Every running watch reports a failure. */
+  failWatches(failure: FixFailure = 'unavailable'): void {
+    for (const watch of [...watches]) watch.onError(failure);
+  },
+  /** How many watches are running. */
+  runningWatches(): number {
+    return watches.length;
+  },
   /** As on the web, where the browser prompts and the app draws no permission screen. */
   setNeedsPermissionScreen(value: boolean): void {
     needsPermissionScreen = value;
@@ -78,6 +109,8 @@ export const fakeLocation = {
     calls.requests = [];
     calls.fixes = [];
     calls.settingsOpened = 0;
+    calls.watches = [];
+    watches = [];
   },
 };
 
@@ -125,11 +158,26 @@ export function getOnePosition(options: FixOptions): Promise<PositionFix> {
   return Promise.resolve({ ...position });
 }
 
+/** A watch that reports only what the test makes the device do (`moveTo`, `failWatches`). */
+export function watchPosition(
+  options: WatchOptions,
+  onFix: (fix: PositionFix) => void,
+  onError: (failure: FixFailure) => void,
+): () => void {
+  calls.watches.push(options);
+  const watch: Watch = { options, onFix, onError };
+  watches.push(watch);
+  return () => {
+    watches = watches.filter((running) => running !== watch);
+  };
+}
+
 export const locationAdapter = {
   checkLocationsPermissions,
   requestLocationsPermissions,
   hasPermissionIOS,
   getOnePosition,
+  watchPosition,
   openAppSettings,
   get needsPermissionScreen() {
     return needsPermissionScreen;

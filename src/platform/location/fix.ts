@@ -1,6 +1,6 @@
-import type { PositionFix } from './types';
+import type { FixFailure, PositionFix } from './types';
 
-export type FixFailure = 'denied' | 'unavailable' | 'timeout';
+export type { FixFailure };
 
 /** Why a position fix did not come. Carries no position and nothing of the platform's error. */
 export class PositionFixError extends Error {
@@ -14,14 +14,14 @@ export class PositionFixError extends Error {
 const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;
 
-function failureOf(error: unknown): FixFailure {
+export function failureOf(error: unknown): FixFailure {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === PERMISSION_DENIED) return 'denied';
   if (code === TIMEOUT) return 'timeout';
   return 'unavailable';
 }
 
-function readFix(position: unknown): PositionFix | null {
+export function readFix(position: unknown): PositionFix | null {
   const coords = (position as { coords?: { latitude?: unknown; longitude?: unknown } } | null)
     ?.coords;
   const latitude = coords?.latitude;

@@ -3,15 +3,18 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { oneFix } from './fix';
 import { openAppSettings } from './settings';
-import type { FixOptions, PositionFix } from './types';
+import type { FixFailure, FixOptions, PositionFix, WatchOptions } from './types';
+import { guardedWatch } from './watch';
 
 export { PositionFixError, type FixFailure } from './fix';
 export { openAppSettings };
 export {
+  mapWatchOptions,
   startupFixOptions,
   type FixOptions,
   type LocationAdapter,
   type PositionFix,
+  type WatchOptions,
 } from './types';
 
 const FINE_LOCATION = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
@@ -125,6 +128,22 @@ export function getOnePosition(options: FixOptions): Promise<PositionFix> {
   return oneFix(options.timeout, (onPosition, onError) => {
     configure();
     Geolocation.getCurrentPosition(onPosition, onError, { ...options });
+  });
+}
+
+export function watchPosition(
+  { enableHighAccuracy, timeout, distanceFilter }: WatchOptions,
+  onFix: (fix: PositionFix) => void,
+  onError: (failure: FixFailure) => void,
+): () => void {
+  return guardedWatch(onFix, onError, (onPosition, onFailure) => {
+    configure();
+    const id = Geolocation.watchPosition(onPosition, onFailure, {
+      enableHighAccuracy,
+      timeout,
+      distanceFilter,
+    });
+    return () => Geolocation.clearWatch(id);
   });
 }
 

@@ -1,14 +1,17 @@
 import { oneFix } from './fix';
 import { openAppSettings } from './settings';
-import type { FixOptions, PositionFix } from './types';
+import type { FixFailure, FixOptions, PositionFix, WatchOptions } from './types';
+import { distanceFiltered, guardedWatch } from './watch';
 
 export { PositionFixError, type FixFailure } from './fix';
 export { openAppSettings };
 export {
+  mapWatchOptions,
   startupFixOptions,
   type FixOptions,
   type LocationAdapter,
   type PositionFix,
+  type WatchOptions,
 } from './types';
 
 /*
@@ -65,6 +68,21 @@ export async function hasPermissionIOS(): Promise<boolean> {
 export function getOnePosition(options: FixOptions): Promise<PositionFix> {
   return oneFix(options.timeout, (onPosition, onError) => {
     navigator.geolocation.getCurrentPosition(onPosition, onError, { ...options });
+  });
+}
+
+/** The browser has no distance filter: the adapter applies its own. */
+export function watchPosition(
+  { enableHighAccuracy, timeout, distanceFilter }: WatchOptions,
+  onFix: (fix: PositionFix) => void,
+  onError: (failure: FixFailure) => void,
+): () => void {
+  return guardedWatch(distanceFiltered(distanceFilter, onFix), onError, (onPosition, onFailure) => {
+    const id = navigator.geolocation.watchPosition(onPosition, onFailure, {
+      enableHighAccuracy,
+      timeout,
+    });
+    return () => navigator.geolocation.clearWatch(id);
   });
 }
 

@@ -1,3 +1,6 @@
+/** Why a position did not come. */
+export type FixFailure = 'denied' | 'unavailable' | 'timeout';
+
 /** A position as the app uses it: decimal degrees. */
 export type PositionFix = { latitude: number; longitude: number };
 
@@ -14,6 +17,21 @@ export const startupFixOptions: FixOptions = {
   enableHighAccuracy: true,
   timeout: 15000,
   maximumAge: 10000,
+};
+
+export type WatchOptions = {
+  enableHighAccuracy: boolean;
+  /** Milliseconds within which each position must come. */
+  timeout: number;
+  /** Metres the device must move before the next position is reported. */
+  distanceFilter: number;
+};
+
+/** The map's continuous watch: a new position only after a move of 200 m. */
+export const mapWatchOptions: WatchOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  distanceFilter: 200,
 };
 
 /**
@@ -35,6 +53,15 @@ export type LocationAdapter = {
   openAppSettings(): Promise<void>;
   /** One position fix; rejects when it fails or takes longer than `options.timeout`. */
   getOnePosition(options: FixOptions): Promise<PositionFix>;
+  /**
+   * Watches the position until the returned function stops it: the first position, then one
+   * after each move of `distanceFilter` metres or more. Nothing is reported after the stop.
+   */
+  watchPosition(
+    options: WatchOptions,
+    onFix: (fix: PositionFix) => void,
+    onError: (failure: FixFailure) => void,
+  ): () => void;
   /** Whether the start-up gate shows its permission screen on this platform. */
   needsPermissionScreen: boolean;
 };

@@ -1,0 +1,357 @@
+import 'leaflet/dist/leaflet.css';
+
+import { MaterialIcons } from '@expo/vector-icons';
+import L from 'leaflet';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { config } from '@/config';
+
+import {
+  sameRegion,
+  useClusteredChildren,
+  zoomOf,
+  type ClusterMark,
+  type ScreenSize,
+} from './clusters';
+import { lineFeatureCollection } from './line';
+import type { GeoJsonLineProps, LatLng, MapType, MapViewProps, MarkerProps, Region } from './types';
+
+export type * from './types';
+
+/*
+ * The browser's map: leaflet, with the app's marker views drawn by React into leaflet's own
+ * marker elements, markers grouped as on the phones, and the user's dot from a browser watch of
+ * its own. The tiles come from the tile address settings; without them the map is blank paper
+ * on which markers, circles and lines still draw.
+ */
+
+const LeafletMap = createContext<L.Map | null>(null);
+
+/** A ref that always holds the latest value, for handlers that leaflet keeps between drawings. */
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+const MAX_ZOOM = 20;
+
+function tileAddress(mapType: MapType): string {
+  return mapType === 'satellite' ? config.satelliteTileUrl : config.tileUrl;
+}
+
+function zoomFor(region: Region, size: ScreenSize): number {
+  return Math.max(0, Math.min(MAX_ZOOM, zoomOf(region.longitudeDelta, Math.max(size.width, 1))));
+}
+
+function regionOf(map: L.Map): Region {
+  const centre = map.getCenter();
+  const bounds = map.getBounds();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+function sizeOf(element: HTMLElement): ScreenSize {
+  return { width: element.clientWidth, height: element.clientHeight };
+}
+
+/** The bench and the browser suite read these: a settle, and the first frame drawn after it. */
+function markSettle(): void {
+  performance.mark('map-settle');
+}
+
+function markFrame(markers: number, clusters: number): void {
+  performance.mark('map-clustered-frame', { detail: { markers, clusters } });
+  if (performance.getEntriesByName('map-settle', 'mark').length > 0) {
+    performance.measure('map-settle-to-frame', 'map-settle', 'map-clustered-frame');
+  }
+}
+
+function userDot(position: LatLng): L.CircleMarker {
+  return L.circleMarker([position.latitude, position.longitude], {
+    radius: 8,
+    color: 'white',
+    weight: 3,
+    fillColor: '#4285f4',
+    fillOpacity: 1,
+    interactive: false,
+  });
+}
+
+/** The user's position from a watch of the map's own, for its dot and its location events. */
+function useUserLocation(
+  map: L.Map | null,
+  shows: boolean,
+  onChange: ((position: LatLng) => void) | undefined,
+): LatLng | null {
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const report = useLatest(onChange);
+
+  useEffect(() => {
+    if (!map || !shows || !navigator.geolocation) return undefined;
+    let dot: L.CircleMarker | null = null;
+    const id = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        const next = { latitude: coords.latitude, longitude: coords.longitude };
+        setPosition(next);
+        if (dot) dot.setLatLng([next.latitude, next.longitude]);
+        else dot = userDot(next).addTo(map);
+        report.current?.(next);
+      },
+      () => undefined,
+      { enableHighAccuracy: true },
+    );
+    return () => {
+      navigator.geolocation.clearWatch(id);
+      dot?.remove();
+    };
+  }, [map, shows, report]);
+
+  return position;
+}
+
+function clusterIcon(cluster: ClusterMark, color: string): L.DivIcon {
+  const size = 40;
+  const html =
+    `<div data-testid="map-cluster" style="width:${size}px;height:${size}px;border-radius:50%;` +
+    `background:${color};color:white;font:bold 14px sans-serif;display:flex;` +
+    `align-items:center;justify-content:center">${cluster.count}</div>`;
+  return L.divIcon({ html, className: '', iconSize: [size, size], iconAnchor: [20, 20] });
+}
+
+function ClusterMarker({
+  cluster,
+  color,
+  onPress,
+}: {
+  cluster: ClusterMark;
+  color: string;
+  onPress: () => void;
+}) {
+  const map = useContext(LeafletMap);
+  const press = useLatest(onPress);
+  useLayoutEffect(() => {
+    if (!map) return undefined;
+    const marker = L.marker([cluster.latitude, cluster.longitude], {
+      icon: clusterIcon(cluster, color),
+      keyboard: false,
+    })
+      .on('click', () => press.current())
+      .addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, cluster, color, press]);
+  return null;
+}
+
+export function MapView({
+  ref,
+  region,
+  mapType,
+  showsUserLocation = false,
+  onUserLocationChange,
+  onRegionChangeComplete,
+  clusterColor,
+  style,
+  testID,
+  children,
+}: MapViewProps) {
+  const container = useRef<View>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const [size, setSize] = useState<ScreenSize>({ width: 0, height: 0 });
+  const [settled, setSettled] = useState<Region>(region);
+  const report = useLatest(onRegionChangeComplete);
+  const { markers, clusters, overlays, index } = useClusteredChildren(children, settled, size);
+  const userPosition = useUserLocation(map, showsUserLocation, onUserLocationChange);
+
+  // The map is made once, on the first layout, at the region first given.
+  const initialRegion = useRef(region);
+  useLayoutEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const startSize = sizeOf(element);
+    const created = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+      maxZoom: MAX_ZOOM,
+    }).setView(
+      [initialRegion.current.latitude, initialRegion.current.longitude],
+      zoomFor(initialRegion.current, startSize),
+      { animate: false },
+    );
+    let lastReported: Region | null = null;
+    const settle = () => {
+      markSettle();
+      const next = regionOf(created);
+      setSettled(next);
+      if (sameRegion(lastReported, next)) return;
+      lastReported = next;
+      report.current?.(next);
+    };
+    created.on('moveend', settle);
+    const resized = new ResizeObserver(() => {
+      created.invalidateSize({ animate: false });
+      setSize(sizeOf(element));
+    });
+    resized.observe(element);
+    setSize(startSize);
+    setMap(created);
+    settle();
+    return () => {
+      resized.disconnect();
+      created.remove();
+    };
+  }, [report]);
+
+  useEffect(() => {
+    const address = tileAddress(mapType);
+    if (!map || !address) return undefined;
+    const tiles = L.tileLayer(address, { maxZoom: MAX_ZOOM }).addTo(map);
+    return () => {
+      tiles.remove();
+    };
+  }, [map, mapType]);
+
+  const moveTo = (target: Region, animate: boolean) => {
+    map?.setView([target.latitude, target.longitude], zoomFor(target, size), { animate });
+  };
+
+  // A new region object moves the map; a redraw with the same one does not.
+  const shown = useRef(region);
+  useEffect(() => {
+    if (shown.current === region) return;
+    shown.current = region;
+    moveTo(region, false);
+  });
+
+  useImperativeHandle(ref, () => ({
+    animateToRegion: (target, duration = 500) => moveTo(target, duration > 0),
+  }));
+
+  useLayoutEffect(() => {
+    if (map) markFrame(markers.length, clusters.length);
+  }, [map, markers.length, clusters]);
+
+  const recentre = () => {
+    if (userPosition) map?.setView([userPosition.latitude, userPosition.longitude]);
+  };
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <View ref={container} style={StyleSheet.absoluteFill} />
+      {map ? (
+        <LeafletMap.Provider value={map}>
+          {markers}
+          {clusters.map((cluster) => (
+            <ClusterMarker
+              key={`cluster-${cluster.id}`}
+              cluster={cluster}
+              color={clusterColor}
+              onPress={() => moveTo(index.expansionRegion(cluster, size), true)}
+            />
+          ))}
+          {overlays}
+        </LeafletMap.Provider>
+      ) : null}
+      {showsUserLocation && userPosition ? (
+        <Pressable
+          testID="map-my-location"
+          accessibilityRole="button"
+          onPress={recentre}
+          style={styles.myLocation}
+        >
+          <MaterialIcons name="my-location" size={22} color="#555" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Holds the React view of one leaflet marker, drawn with its bottom centre on the point. */
+function markerHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  host.style.position = 'absolute';
+  host.style.left = '0';
+  host.style.top = '0';
+  host.style.width = 'max-content';
+  host.style.transform = 'translate(-50%, -100%)';
+  return host;
+}
+
+export function Marker({ coordinate, onPress, testID, children }: MarkerProps) {
+  const map = useContext(LeafletMap);
+  const [host] = useState(markerHost);
+  const marker = useRef<L.Marker | null>(null);
+  const press = useLatest(onPress);
+  const { latitude, longitude } = coordinate;
+
+  useLayoutEffect(() => {
+    if (!map) return undefined;
+    const icon = L.divIcon({ html: host, className: '', iconSize: [0, 0] });
+    const made = L.marker([latitude, longitude], { icon, keyboard: false })
+      .on('click', () => press.current?.())
+      .addTo(map);
+    marker.current = made;
+    return () => {
+      made.remove();
+      marker.current = null;
+    };
+    // The marker is made once per map; its position follows below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, host]);
+
+  useLayoutEffect(() => {
+    marker.current?.setLatLng([latitude, longitude]);
+  }, [latitude, longitude]);
+
+  return createPortal(<View testID={testID}>{children}</View>, host);
+}
+
+export function GeoJsonLine({ coordinates, strokeColor, strokeWidth }: GeoJsonLineProps) {
+  const map = useContext(LeafletMap);
+  useLayoutEffect(() => {
+    if (!map) return undefined;
+    const line = L.geoJSON(lineFeatureCollection(coordinates), {
+      style: { color: strokeColor, weight: strokeWidth },
+      interactive: false,
+    }).addTo(map);
+    return () => {
+      line.remove();
+    };
+  }, [map, coordinates, strokeColor, strokeWidth]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  myLocation: {
+    position: 'absolute',
+    right: 10,
+    bottom: 20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+});
