@@ -3,6 +3,11 @@
 //   src/assets/logo.png         the app's logo (leaf mark and "Tilmo")
 //   src/assets/velkor_logo.png  the maker's logo (V mark and "Velkor")
 //   src/assets/no_internet.gif  the animated no-connection picture
+//   src/assets/marker_camiao_80x80.png, marker_caixote_80x80.png
+//                               the map's collection-point pins: a truck (due for collection), a bin
+//   src/assets/pedestrian.png, vehicle.png, direction.png, report_anomalias.png
+//                               one-colour pictures that the app tints: walking, driving, the
+//                               directions arrow and the anomaly report's warning sign
 //
 // Run: npx tsx scripts/make-assets.ts [--preview DIR]
 // With --preview, every frame of the GIF is also written to DIR as a PNG, to look at.
@@ -21,6 +26,9 @@ const MAKER_ORANGE: Rgb = [0xf0, 0x8a, 0x24];
 const LIGHT_GREY: Rgb = [0xcb, 0xce, 0xd1];
 const ALERT_RED: Rgb = [0xd6, 0x45, 0x41];
 const WHITE: Rgb = [0xff, 0xff, 0xff];
+const BLACK: Rgb = [0, 0, 0];
+const COLLECT_ORANGE: Rgb = [0xe8, 0x77, 0x2e];
+const BIN_GREEN: Rgb = [0x2e, 0x8b, 0x57];
 
 // ---------------------------------------------------------------------------------------------
 // Shapes as signed distance functions: negative inside, positive outside, in pixels. A pixel is
@@ -94,6 +102,32 @@ function arc(cx: number, cy: number, r: number, from: number, to: number, width:
       return Math.min(Math.hypot(x - sx, y - sy), Math.hypot(x - ex, y - ey)) - half;
     },
     box: { x0: cx - r - half, y0: cy - r - half, x1: cx + r + half, y1: cy + r + half },
+  };
+}
+
+// A closed outline through the points, filled (even-odd).
+function polygon(points: Point[]): Shape {
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  return {
+    distance: (x, y) => {
+      let nearest = Infinity;
+      let inside = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [ax, ay] = points[j]!;
+        const [bx, by] = points[i]!;
+        const dx = bx - ax;
+        const dy = by - ay;
+        const t = Math.max(
+          0,
+          Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1e-9)),
+        );
+        nearest = Math.min(nearest, Math.hypot(x - ax - t * dx, y - ay - t * dy));
+        if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+      }
+      return inside ? -nearest : nearest;
+    },
+    box: { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) },
   };
 }
 
@@ -454,6 +488,140 @@ function makerLogo(): Picture {
   return picture;
 }
 
+// The map's pins, 80 by 80: a drop of the pin's colour with a white disc holding the sign.
+function pin(colour: Rgb, sign: (mask: Mask) => Mask): Picture {
+  const picture = new Picture(80, 80);
+  const centre: Point = [40, 31];
+  const r = 28;
+  const side = (degrees: number): Point => {
+    const a = (degrees * Math.PI) / 180;
+    return [centre[0] + r * Math.cos(a), centre[1] + r * Math.sin(a)];
+  };
+  picture.paint(
+    picture.mask().add(circle(...centre, r), polygon([side(35), [40, 78], side(145)])),
+    colour,
+  );
+  picture.paint(picture.mask().add(circle(...centre, 22)), WHITE);
+  picture.paint(sign(picture.mask()), colour);
+  return picture;
+}
+
+// A lorry seen from the side: the load box, the cab with its window, two wheels.
+function truckPin(): Picture {
+  return pin(COLLECT_ORANGE, (mask) =>
+    mask
+      .add(roundedRect(23, 21, 21, 14, 2), roundedRect(45, 25, 11, 10, 2.5))
+      .cut(roundedRect(48, 27, 5, 4, 1))
+      .add(circle(30, 37, 4), circle(50, 37, 4))
+      .cut(circle(30, 37, 1.5), circle(50, 37, 1.5)),
+  );
+}
+
+// A street bin: a lid with its handle over a tapering body with two grooves.
+function binPin(): Picture {
+  return pin(BIN_GREEN, (mask) =>
+    mask
+      .add(
+        roundedRect(36, 15, 8, 4, 1.5),
+        roundedRect(27, 19, 26, 5, 2),
+        polygon([
+          [30, 25],
+          [50, 25],
+          [47.5, 45],
+          [32.5, 45],
+        ]),
+      )
+      .cut(line([36.5, 29], [37, 41], 2.2), line([43.5, 29], [43, 41], 2.2)),
+  );
+}
+
+// One-colour pictures, 64 by 64 on transparency: the app tints them, so only their shape counts.
+function sign(draw: (mask: Mask) => Mask): Picture {
+  const picture = new Picture(64, 64);
+  return picture.paint(draw(picture.mask()), BLACK);
+}
+
+// Someone walking: head, leaning body, swinging arms and legs.
+function pedestrian(): Picture {
+  return sign((mask) =>
+    mask.add(
+      circle(35, 9, 6.5),
+      line([33, 20], [28, 38], 8),
+      line([32, 22], [22, 31], 5.5),
+      line([32, 22], [41, 30], 5.5),
+      line([28, 38], [19, 57], 6.5),
+      line([28, 38], [38, 57], 6.5),
+    ),
+  );
+}
+
+// A car from the side: body, cabin with two windows, two wheels.
+function vehicle(): Picture {
+  return sign((mask) =>
+    mask
+      .add(
+        roundedRect(4, 29, 56, 17, 5),
+        polygon([
+          [14, 30],
+          [21, 15],
+          [43, 15],
+          [52, 30],
+        ]),
+      )
+      .cut(
+        polygon([
+          [19, 28],
+          [24, 19],
+          [30.5, 19],
+          [30.5, 28],
+        ]),
+        polygon([
+          [34, 28],
+          [34, 19],
+          [41, 19],
+          [47, 28],
+        ]),
+        circle(17, 47, 9),
+        circle(47, 47, 9),
+      )
+      .add(circle(17, 47, 6.5), circle(47, 47, 6.5)),
+  );
+}
+
+// Turn right ahead: a stem that bends right into an arrow head.
+function direction(): Picture {
+  return sign((mask) =>
+    mask.add(
+      line([18, 58], [18, 34], 9),
+      arc(28, 34, 10, 180, 270, 9),
+      line([28, 24], [40, 24], 9),
+      polygon([
+        [38, 8],
+        [60, 24],
+        [38, 40],
+      ]),
+    ),
+  );
+}
+
+// A warning sign: a rounded triangle with an exclamation mark cut out of it.
+function reportAnomaly(): Picture {
+  return sign((mask) =>
+    mask
+      .add(
+        polygon([
+          [32, 7],
+          [59, 55],
+          [5, 55],
+        ]),
+        line([32, 7], [59, 55], 6),
+        line([59, 55], [5, 55], 6),
+        line([5, 55], [32, 7], 6),
+      )
+      .cut(line([32, 24], [32, 38], 6), circle(32, 46.5, 3.6)),
+  );
+}
+
 type Frame = { picture: Picture; delayMs: number };
 
 // Wi-fi waves that light up one by one, as if searching, after a frame that shows them crossed
@@ -539,6 +707,15 @@ function main() {
   mkdirSync(assets, { recursive: true });
   writeFileSync(join(assets, 'logo.png'), encodePng(appLogo()));
   writeFileSync(join(assets, 'velkor_logo.png'), encodePng(makerLogo()));
+  const mapPictures: [string, Picture][] = [
+    ['marker_camiao_80x80.png', truckPin()],
+    ['marker_caixote_80x80.png', binPin()],
+    ['pedestrian.png', pedestrian()],
+    ['vehicle.png', vehicle()],
+    ['direction.png', direction()],
+    ['report_anomalias.png', reportAnomaly()],
+  ];
+  for (const [name, picture] of mapPictures) writeFileSync(join(assets, name), encodePng(picture));
 
   const frames = noInternetFrames();
   const palette = tintPalette([BRAND_BLUE, LIGHT_GREY, ALERT_RED]);
