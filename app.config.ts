@@ -35,6 +35,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: ['expo-secure-store', 'expo-localization', './plugins/withHostCardEmulation.ts'],
   extra: { buildSettings },
 });

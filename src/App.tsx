@@ -18,6 +18,7 @@ import {
   startupFixOptions,
 } from '@/platform/location';
 import { subscribeToConnection } from '@/platform/network';
+import { cardEmulation } from '@/platform/nfc';
 import { plainStore } from '@/platform/storage';
 import { LocationPermissionScreen } from '@/screens/shell/LocationPermissionScreen';
 import { NoInternet } from '@/screens/shell/NoInternet';
@@ -88,6 +89,8 @@ export default function App() {
       if (barred) setVersionBarred(true);
     });
     void retrieveUserSession();
+    // A virtual card left on at the last run (the service outlives the app) goes off.
+    void cardEmulation.stop();
     void permissionAtStart().then(setLocationPermissions);
     const stopNetwork = subscribeToConnection(setConnected);
     const stopForeground = needsPermissionScreen

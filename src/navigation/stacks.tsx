@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { ComingLater } from './ComingLater';
 import { customHeader, noHeader, plainHeaderWithBack } from './headers';
+import { lazyScreen } from './lazyScreen';
 import type {
   HomeStackParams,
   LoginStackParams,
@@ -20,6 +21,11 @@ const WasteAssistant = createNativeStackNavigator<WasteAssistantStackParams>();
 const Register = createNativeStackNavigator<RegisterStackParams>();
 const Login = createNativeStackNavigator<LoginStackParams>();
 
+const OpenContainerScreen = lazyScreen(
+  () => import('@/screens/home/OpenContainer'),
+  'OpenContainer',
+);
+
 export function HomeStack() {
   const { t } = useTranslation();
   return (
@@ -29,7 +35,7 @@ export function HomeStack() {
       {Platform.OS === 'android' ? (
         <Home.Screen
           name="OpenContainer"
-          component={ComingLater}
+          component={OpenContainerScreen}
           options={customHeader(t('abrir-contentor'))}
         />
       ) : null}

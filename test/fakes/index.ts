@@ -9,4 +9,6 @@ export { setDeviceLanguage } from './locale';
 export { fakeLocation } from './location';
 export { fakeNetwork } from './network';
 export { fakeAppState } from './appState';
+export { fakeCardEmulation } from './cardEmulation';
+export { fakeVibration } from './vibration';
 export { fakeMap } from './map';
