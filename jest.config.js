@@ -30,6 +30,7 @@ const esmPackages = [
   'supercluster',
   'kdbush',
   '@gorhom',
+  'gifted-charts-core',
 ].join('|');
 
 module.exports = {

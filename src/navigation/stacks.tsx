@@ -26,6 +26,12 @@ const OpenContainerScreen = lazyScreen(
   'OpenContainer',
 );
 
+const CreateCollectionScreen = lazyScreen(
+  () => import('@/screens/home/CreateCollection'),
+  'CreateCollection',
+);
+const AnalyticsScreen = lazyScreen(() => import('@/screens/home/Analytics'), 'Analytics');
+
 export function HomeStack() {
   const { t } = useTranslation();
   return (
@@ -46,7 +52,7 @@ export function HomeStack() {
       />
       <Home.Screen
         name="CreateCollection"
-        component={ComingLater}
+        component={CreateCollectionScreen}
         options={customHeader(t('criar-pedido-recolha'))}
       />
       <Home.Screen
@@ -61,7 +67,7 @@ export function HomeStack() {
       />
       <Home.Screen
         name="Analytics"
-        component={ComingLater}
+        component={AnalyticsScreen}
         options={customHeader(t('analitica'))}
       />
       <Home.Screen
