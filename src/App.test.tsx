@@ -423,7 +423,7 @@ describe('the session', () => {
 
     act(() => useTokenStore.getState().setToken(makeToken({ id: 77 }, 'https://alfa.test/')));
 
-    await waitFor(() => expect(screen.getByTestId('coming-later-HomeStack')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByTestId('tab-Home')[0]).toBeSelected());
     expect(screen.queryByTestId('coming-later-MapStack')).toBeNull();
   });
 

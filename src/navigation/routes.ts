@@ -6,6 +6,9 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MessageId } from '@/api/messages';
+import type { CollectionEntry } from '@/screens/home/requests';
+
 /*
  * Route names and their parameters. Screens move between each other by these names with a small
  * record of parameters; the records' own types belong to the screens that read them. The fields
@@ -16,7 +19,7 @@ export type HomeStackParams = {
   HomeStack: undefined;
   Profile: undefined;
   OpenContainer: undefined;
-  CollectionDetails: { item: unknown };
+  CollectionDetails: { item: CollectionEntry };
   CreateCollection: undefined;
   SharedAccounts: undefined;
   NewSharedAccount: undefined;
@@ -34,7 +37,7 @@ export type MapStackParams = {
 
 export type MessagesStackParams = {
   Messages: undefined;
-  Message: { idmessage: unknown };
+  Message: { idmessage: MessageId };
 };
 
 export type WasteAssistantStackParams = {

@@ -32,11 +32,19 @@ const CreateCollectionScreen = lazyScreen(
 );
 const AnalyticsScreen = lazyScreen(() => import('@/screens/home/Analytics'), 'Analytics');
 
+const HomeScreen = lazyScreen(() => import('@/screens/home/Home'), 'Home');
+const CollectionDetailsScreen = lazyScreen(
+  () => import('@/screens/home/CollectionDetails'),
+  'CollectionDetails',
+);
+const MessagesScreen = lazyScreen(() => import('@/screens/home/Messages'), 'Messages');
+const MessageScreen = lazyScreen(() => import('@/screens/home/Message'), 'Message');
+
 export function HomeStack() {
   const { t } = useTranslation();
   return (
     <Home.Navigator screenOptions={noHeader}>
-      <Home.Screen name="HomeStack" component={ComingLater} />
+      <Home.Screen name="HomeStack" component={HomeScreen} />
       <Home.Screen name="Profile" component={ComingLater} options={customHeader(t('perfil'))} />
       {Platform.OS === 'android' ? (
         <Home.Screen
@@ -47,7 +55,7 @@ export function HomeStack() {
       ) : null}
       <Home.Screen
         name="CollectionDetails"
-        component={ComingLater}
+        component={CollectionDetailsScreen}
         options={customHeader(t('detalhes'))}
       />
       <Home.Screen
@@ -112,8 +120,8 @@ export function MessagesStack() {
   const { t } = useTranslation();
   return (
     <Messages.Navigator screenOptions={noHeader}>
-      <Messages.Screen name="Messages" component={ComingLater} />
-      <Messages.Screen name="Message" component={ComingLater} options={customHeader(t(''))} />
+      <Messages.Screen name="Messages" component={MessagesScreen} />
+      <Messages.Screen name="Message" component={MessageScreen} options={customHeader(t(''))} />
     </Messages.Navigator>
   );
 }

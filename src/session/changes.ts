@@ -1,5 +1,7 @@
+import { decodeSessionPayload } from '@/api/sessionPayload';
 import { cardEmulation } from '@/platform/nfc';
 import { useLoginStore } from '@/stores/useLoginStore';
+import { useMessagesStore } from '@/stores/useMessagesStore';
 import { useTokenStore } from '@/stores/useTokenStore';
 
 import type { AnsweredProviders, LoginCredentials } from './records';
@@ -17,9 +19,29 @@ import {
  * `useTokenStore`, so each of these starts the new set of tabs afresh.
  */
 
-/** A sign-in at a connector: the token is set at once, its encrypted copy written behind it. */
+/** Whether two tokens are sessions of one account: the same connector, provider key and client. */
+function sameAccount(before: string | null, after: string): boolean {
+  const was = decodeSessionPayload(before);
+  const is = decodeSessionPayload(after);
+  return (
+    was !== null && is !== null && was.fqdn === is.fqdn && was.kvan === is.kvan && was.id === is.id
+  );
+}
+
+/** No account sees the messages, or the badge, of the session before it. */
+function forgetMessagesOnceEnded(): void {
+  if (useTokenStore.getState().token === null) useMessagesStore.getState().forgetMessages();
+}
+
+/**
+ * A sign-in at a connector: the token is set at once, its encrypted copy written behind it. Another
+ * account starts without the messages of the one before; the same account keeps them.
+ */
 export function signIn(token: string): Promise<void> {
   const written = storeUserSession(token);
+  if (!sameAccount(useTokenStore.getState().token, token)) {
+    useMessagesStore.getState().forgetMessages();
+  }
   useTokenStore.getState().setToken(token);
   return written;
 }
@@ -49,13 +71,15 @@ export function rememberSignIn(
 export function signOut(): Promise<void> {
   // The virtual card is this session's: no reader may read it once the session is over.
   void cardEmulation.stop();
-  return Promise.all([removeUserSession(), removeProviders(), removeLoginCredentials()]).then(
-    () => undefined,
-  );
+  return Promise.all([
+    removeUserSession().then(forgetMessagesOnceEnded),
+    removeProviders(),
+    removeLoginCredentials(),
+  ]).then(() => undefined);
 }
 
 /** A 401 ended the session: only the token goes; the credentials and providers stay. */
 export function expireSession(): Promise<void> {
   void cardEmulation.stop();
-  return removeUserSession();
+  return removeUserSession().then(forgetMessagesOnceEnded);
 }

@@ -128,7 +128,7 @@ describe('the start-up message fetch', () => {
     expect(useMessagesStore.getState().messages).toBeNull();
   });
 
-  it('an answer 401 ends the session and changes nothing else', async () => {
+  it('an answer 401 ends the session and forgets its messages', async () => {
     const uninstall = installSessionExpiry(api);
     try {
       answering(() => new HttpResponse(null, { status: 401 }));
@@ -140,7 +140,8 @@ describe('the start-up message fetch', () => {
 
       expect(useTokenStore.getState().token).toBeNull();
       expect(fakeSecureStore.data.has('token')).toBe(false);
-      expect(useMessagesStore.getState()).toMatchObject({ messages: [first], msgToRead: 1 });
+      // The next account to sign in on this device must not see them.
+      expect(useMessagesStore.getState()).toMatchObject({ messages: null, msgToRead: 0 });
     } finally {
       uninstall();
     }

@@ -69,6 +69,24 @@ function inTurn(work: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/**
+ * The ids of the opened messages once every count and mark already asked for has finished, so a
+ * message opened a moment ago reads as opened. Rejects as `readOpenedIds` does.
+ */
+export async function readOpenedIdsInTurn(): Promise<unknown[] | null> {
+  let ids: unknown[] | null = null;
+  await inTurn(async () => {
+    ids = await readOpenedIds();
+  });
+  return ids;
+}
+
+/** Whether the session a count or mark was asked for is still the current one. */
+function sessionOf(): () => boolean {
+  const token = useTokenStore.getState().token;
+  return () => useTokenStore.getState().token === token;
+}
+
 type MessagesState = {
   /** null until a first list is fetched; then the last list fetched. */
   messages: MessageSummary[] | null;
@@ -77,6 +95,8 @@ type MessagesState = {
   saveMessages: (messages: MessageSummary[]) => void;
   addNumberOfMessagesToRead: (ids: readonly MessageId[]) => Promise<void>;
   update: (id: MessageId) => Promise<void>;
+  /** Empties the list and the badge: the session they belonged to is over. */
+  forgetMessages: () => void;
   /**
    * Fills the badge for the current session: run on every change to a non-null token. Failures
    * are silent (the store keeps what it had); an answer for a session that is over is dropped.
@@ -90,17 +110,23 @@ export const useMessagesStore = create<MessagesState>()((set, get) => ({
   messages: null,
   msgToRead: 0,
   saveMessages: (messages) => set({ messages }),
-  addNumberOfMessagesToRead: (ids) =>
-    inTurn(async () => {
+  // A count or mark of a session that is over never reaches the badge of the next one.
+  addNumberOfMessagesToRead: (ids) => {
+    const sameSession = sessionOf();
+    return inTurn(async () => {
       const unread = await countUnread(ids);
-      set({ msgToRead: unread });
-    }),
-  update: (id) =>
-    inTurn(async () => {
-      if (await markOpened(id)) {
+      if (sameSession()) set({ msgToRead: unread });
+    });
+  },
+  update: (id) => {
+    const sameSession = sessionOf();
+    return inTurn(async () => {
+      if ((await markOpened(id)) && sameSession()) {
         set((state) => ({ msgToRead: Math.max(0, state.msgToRead - 1) }));
       }
-    }),
+    });
+  },
+  forgetMessages: () => set({ messages: null, msgToRead: 0 }),
   fetchMessages: async () => {
     const token = useTokenStore.getState().token;
     const payload = decodeSessionPayload(token);

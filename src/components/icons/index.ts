@@ -1,5 +1,6 @@
 export { AssistantIcon } from './AssistantIcon';
 export { ChatIcon } from './ChatIcon';
+export { CompostingIcon } from './CompostingIcon';
 export { EmailIcon } from './EmailIcon';
 export { EyeIcon } from './EyeIcon';
 export { EyeOffIcon } from './EyeOffIcon';
@@ -11,6 +12,7 @@ export { LocationPinIcon } from './LocationPinIcon';
 export { MapIcon } from './MapIcon';
 export { NewsIcon } from './NewsIcon';
 export { PadlockIcon } from './PadlockIcon';
+export { PeopleIcon } from './PeopleIcon';
 export { PhoneIcon } from './PhoneIcon';
 export { TruckRecycleIcon } from './TruckRecycleIcon';
 export { UserIcon } from './UserIcon';
