@@ -125,4 +125,11 @@ export const standIn = {
   feedback: () => control('feedback', 'GET') as Promise<unknown[]>,
   /** The status "/feedback" answers from now on. */
   feedbackStatus: (status: number) => control('feedback', 'POST', { status }),
+  /** A fault in the form POST /__control/fault takes (status, hang, drop, times...). */
+  fault: (fault: Record<string, unknown>) => control('fault', 'POST', fault),
+  /** The redacted request log: what the app sent, in order. */
+  log: () =>
+    control('log', 'GET') as Promise<
+      { server: string; method: string; path: string; status: number | null }[]
+    >,
 };
