@@ -55,6 +55,14 @@ function setFeedbackStatus(state: StandInState, request: StandInRequest): Reply 
   return json(200, { status });
 }
 
+function setCollectionStatus(state: StandInState, request: StandInRequest): Reply {
+  const status = body(request)?.status;
+  if (!isStatus(status) || status < 200 || status >= 300)
+    return json(400, { error: 'the body is {"status": a 2xx status}' });
+  state.collectionStatus = status;
+  return json(200, { status });
+}
+
 function token(context: ControlContext, request: StandInRequest): Reply {
   const given = body(request);
   const personId = given?.personId;
@@ -90,6 +98,10 @@ export function controlRoutes(context: ControlContext): Handler {
       POST: (request) => setFeedbackStatus(state, request),
     },
     '/__control/errors': { GET: () => json(200, state.errors) },
+    '/__control/collection': {
+      GET: () => json(200, state.collections),
+      POST: (request) => setCollectionStatus(state, request),
+    },
     '/__control/token': { POST: (request) => token(context, request) },
     '/__control/reset': {
       POST: () => {

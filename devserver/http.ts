@@ -190,13 +190,15 @@ async function serve(
     context.onRequest?.({ server, method, pathname, status: null, ms: Date.now() - started });
     return;
   }
-  const reply = fault
-    ? {
-        status: fault.status,
-        headers: { 'Content-Type': fault.contentType },
-        body: fault.body ?? '',
-      }
-    : await options.handler(request);
+  if (fault?.delayMs !== undefined) await context.delays.wait(fault.delayMs);
+  const reply =
+    fault && !fault.delayOnly
+      ? {
+          status: fault.status,
+          headers: { 'Content-Type': fault.contentType },
+          body: fault.body ?? '',
+        }
+      : await options.handler(request);
   entry.status = reply.status;
   send(response, reply);
   context.onRequest?.({ server, method, pathname, status: reply.status, ms: Date.now() - started });

@@ -16,6 +16,7 @@ import { accountCentralRoutes, accountConnectorRoutes } from './routes/account';
 import { appVersionRoutes } from './routes/appversion';
 import { centralRoutes } from './routes/central';
 import { connectorRoutes } from './routes/connector';
+import { homeExtrasRoutes, homeExtrasSeed } from './routes/homeExtras';
 import { seed, seedProblems, type SeedProvider } from './seed';
 import {
   connectorAddressFor,
@@ -185,14 +186,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     for (const { provider, slot } of slotted) {
       let label = 'connector';
       const connectorContext = { provider, data: seed, secret, logo: logoOf(provider.logo) };
-      const handler = connectorRoutes(
-        connectorContext,
+      const handler = connectorRoutes(connectorContext, {
         // Tokens are signed once every connector is listening, with their real addresses.
-        accountConnectorRoutes({
+        ...accountConnectorRoutes({
           ...connectorContext,
           issueToken: (personId) => issue(personId, provider.key),
         }),
-      );
+        ...homeExtrasRoutes({ ...connectorContext, state, extras: homeExtrasSeed }),
+      });
       const port = await start(() => label, handler, ports.connectors[slot] ?? 0);
       label = `connector:${port}`;
       connectorPorts[slot] = port;

@@ -17,6 +17,10 @@ export interface Fault {
   hang: boolean;
   /** Close the connection without answering. */
   drop: boolean;
+  /** Hold the answer this long before it goes. */
+  delayMs?: number;
+  /** Given only a delay (no status, no body): the request gets its real answer, late. */
+  delayOnly: boolean;
   /** How many more requests it answers; unlimited when absent. */
   remaining?: number;
 }
@@ -40,6 +44,11 @@ export interface Recorded {
   body: unknown;
 }
 
+/** A collection request, with the connector it was sent to. */
+export interface RecordedCollection extends Recorded {
+  server: string;
+}
+
 export interface StandInState {
   latencyMs: number;
   faults: Fault[];
@@ -48,6 +57,8 @@ export interface StandInState {
   errors: Recorded[];
   appVersion: unknown;
   feedbackStatus: number;
+  collections: RecordedCollection[];
+  collectionStatus: number;
 }
 
 export interface StateDefaults {
@@ -55,6 +66,7 @@ export interface StateDefaults {
 }
 
 export const DEFAULT_FEEDBACK_STATUS = 200;
+export const DEFAULT_COLLECTION_STATUS = 201;
 const LOG_LIMIT = 2000;
 
 export function createState(defaults: StateDefaults): StandInState {
@@ -66,6 +78,8 @@ export function createState(defaults: StateDefaults): StandInState {
     errors: [],
     appVersion: defaults.appVersion,
     feedbackStatus: DEFAULT_FEEDBACK_STATUS,
+    collections: [],
+    collectionStatus: DEFAULT_COLLECTION_STATUS,
   };
 }
 
@@ -93,7 +107,7 @@ function optionalText(value: unknown): value is string | undefined {
 /** A fault from its JSON description, or the reason it is not one. */
 export function readFault(value: unknown): Fault | string {
   if (!isRecord(value)) return 'a fault is an object';
-  const { server, method, path, status, body, contentType, hang, drop, times } = value;
+  const { server, method, path, status, body, contentType, hang, drop, delayMs, times } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     return 'path must be a text starting with "/"';
   if (
@@ -108,6 +122,7 @@ export function readFault(value: unknown): Fault | string {
     return 'status must be a whole number from 100 to 599';
   if (hang !== undefined && typeof hang !== 'boolean') return 'hang must be true or false';
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
+  if (delayMs !== undefined && !isLatency(delayMs)) return 'delayMs must be a number of 0 or more';
   if (times !== undefined && !(Number.isInteger(times) && typeof times === 'number' && times > 0)) {
     return 'times must be a whole number above 0';
   }
@@ -120,6 +135,8 @@ export function readFault(value: unknown): Fault | string {
     contentType: contentType ?? 'application/json; charset=utf-8',
     hang: hang ?? false,
     drop: drop ?? false,
+    ...(delayMs === undefined ? {} : { delayMs }),
+    delayOnly: delayMs !== undefined && status === undefined && body === undefined,
     ...(times === undefined ? {} : { remaining: times }),
   };
 }
