@@ -1,16 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { AssistantIcon, ChatIcon, GearIcon, HomeIcon, MapIcon, NewsIcon } from '@/components/icons';
-import { Info } from '@/screens/shell/Info';
 import { useMessagesStore } from '@/stores/useMessagesStore';
 import { useMyProvider } from '@/stores/useMyProvider';
 import { useTokenStore } from '@/stores/useTokenStore';
 import { ComingLater } from './ComingLater';
+import { lazyScreen } from './lazyScreen';
 import type { TabParams } from './routes';
 import { HomeStack, LoginStack, MapStack, MessagesStack, WasteAssistanteStack } from './stacks';
 import { tabOptions } from './tabOptions';
 
 const Tabs = createBottomTabNavigator<TabParams>();
+
+const Info = lazyScreen(() => import('@/screens/shell/Info'), 'Info');
 
 /**
  * The tab bar. Without a session: Map, Login; with one: Home, MessagesStack, Map. Then always the

@@ -1,16 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { AvailableProviders } from '@/screens/shell/AvailableProviders';
-import { Feedback } from '@/screens/shell/Feedback';
-import { Novidades } from '@/screens/shell/Novidades';
 import { BottomTabs } from './BottomTabs';
 import { ComingLater } from './ComingLater';
 import { customHeader, noHeader } from './headers';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParams } from './routes';
 import { RegisterStack } from './stacks';
 
 const Root = createNativeStackNavigator<RootStackParams>();
+
+const AvailableProviders = lazyScreen(
+  () => import('@/screens/shell/AvailableProviders'),
+  'AvailableProviders',
+);
+const Feedback = lazyScreen(() => import('@/screens/shell/Feedback'), 'Feedback');
+const Novidades = lazyScreen(() => import('@/screens/shell/Novidades'), 'Novidades');
 
 /** The root stack: the tab bar first, then the screens that several tabs open. */
 export function StackRoutes() {

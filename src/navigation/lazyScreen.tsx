@@ -1,54 +1,92 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { LoadingScreen } from '@/components/LoadingScreen';
-
-type Module = Record<string, unknown>;
 
 /** A screen's module could not be loaded (its chunk did not arrive, or lacks the screen). */
 class ScreenLoadFailed extends Error {
   override readonly name = 'ScreenLoadFailed';
 }
 
+const LOADING_TEST_ID = 'screen-loading';
+
+/** The names under which a module exports a component. */
+type ScreenNameIn<Module> = {
+  [Name in keyof Module]: Module[Name] extends ComponentType<never> ? Name : never;
+}[keyof Module] &
+  string;
+
 /**
  * A screen whose module is loaded when it is first drawn, not at start-up: on a phone its code is
  * evaluated only then, and on the web it comes in a chunk of its own. While it loads, the loading
  * screen shows. A load that fails (a chunk that did not arrive) leaves the loading screen and is
- * tried again the next time the screen is opened.
+ * tried again the next time the screen is opened: mounted afresh (a stack screen) or focused again
+ * (a tab, which stays mounted).
  *
  *   const Feedback = lazyScreen(() => import('@/screens/shell/Feedback'), 'Feedback');
  */
-export function lazyScreen<P extends object>(
+export function lazyScreen<Module, Name extends ScreenNameIn<Module>>(
   load: () => Promise<Module>,
-  exportName: string,
-): ComponentType<P> {
+  exportName: Name,
+): Module[Name] {
   const loadScreen = () =>
     load().then(
       (module) => {
-        const screen = module[exportName];
-        if (typeof screen !== 'function' && typeof screen !== 'object') {
+        const screen: unknown = module[exportName];
+        if (typeof screen !== 'function' && (typeof screen !== 'object' || screen === null)) {
           throw new ScreenLoadFailed(`${exportName} is not exported by its module`);
         }
-        return { default: screen as ComponentType<P> };
+        return { default: screen as ComponentType<object> };
       },
       (cause: unknown) => {
         throw new ScreenLoadFailed(`${exportName} could not be loaded`, { cause });
       },
     );
-  let Lazy = lazy(loadScreen);
+  // Once loaded, every opening draws the screen at once; after a failure, the next one loads anew.
+  let current = lazy(loadScreen);
+  const loadAgainNextTime = () => {
+    current = lazy(loadScreen);
+  };
 
-  function LazyScreen(props: P) {
-    // Each opening after a failure gets a fresh lazy component, so the load is made again.
-    const [Screen] = useState(() => Lazy);
+  function LazyScreen(props: object) {
+    // Outside a navigator (no focus to wait for), a failed load is tried again at the next mount.
+    const navigation = useContext(NavigationContext);
+    const [attempt, setAttempt] = useState(() => ({ Screen: current, failed: false, count: 0 }));
+
+    const onFailure = useCallback(() => {
+      loadAgainNextTime();
+      setAttempt((last) => ({ ...last, failed: true }));
+    }, []);
+
+    useEffect(() => {
+      if (!attempt.failed || navigation === undefined) return undefined;
+      return navigation.addListener('focus', () =>
+        setAttempt((last) => ({ Screen: current, failed: false, count: last.count + 1 })),
+      );
+    }, [attempt.failed, navigation]);
+
+    const { Screen } = attempt;
     return (
-      <LoadFailureBoundary onFailure={() => (Lazy = lazy(loadScreen))}>
-        <Suspense fallback={<LoadingScreen testID="screen-loading" />}>
+      <LoadFailureBoundary key={attempt.count} onFailure={onFailure}>
+        <Suspense fallback={<LoadingScreen testID={LOADING_TEST_ID} />}>
           <Screen {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${exportName})`;
-  return LazyScreen;
+  // It takes the props of the screen it stands for and hands them on untouched.
+  return LazyScreen as Module[Name];
 }
 
 type BoundaryProps = { onFailure: () => void; children: ReactNode };
@@ -68,7 +106,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (error instanceof ScreenLoadFailed) return <LoadingScreen testID="screen-loading" />;
+    if (error instanceof ScreenLoadFailed) return <LoadingScreen testID={LOADING_TEST_ID} />;
     throw error;
   }
 }
