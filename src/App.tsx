@@ -2,14 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/i18n';
 import { StackRoutes } from '@/navigation/StackRoutes';
 import { AlertHost } from '@/platform/alert';
 import { subscribeToForeground } from '@/platform/appState';
+import { GestureRoot } from '@/platform/gestures';
+import { KeyboardRoot } from '@/platform/keyboard';
 import {
   checkLocationsPermissions,
   getOnePosition,
@@ -141,14 +141,14 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <KeyboardProvider>
+    <GestureRoot style={{ flex: 1 }}>
+      <KeyboardRoot>
         <SafeAreaProvider>
           <StatusBar style="dark" />
           {content}
           <AlertHost />
         </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+      </KeyboardRoot>
+    </GestureRoot>
   );
 }

@@ -2,7 +2,6 @@ import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { showAlertFor, showOkAlert, type AlertTable } from '@/components/alerts';
 import { AppText, AppTextInput } from '@/components/AppText';
@@ -13,6 +12,7 @@ import { useBusy } from '@/hooks/useBusy';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { acceptLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { theme } from '@/theme';
 import { isValidEmail } from '@/utils';
 
