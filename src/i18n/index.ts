@@ -1,4 +1,4 @@
-import i18n, { type LanguageDetectorAsyncModule } from 'i18next';
+import i18n, { type BackendModule, type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { plainStore } from '@/platform/storage';
@@ -38,11 +38,27 @@ export const languageDetector: LanguageDetectorAsyncModule = {
   },
 };
 
+/*
+ * Portuguese, the fallback, is there from the start; the English catalogue is read only when the
+ * app switches to English (inline requires evaluate the module where it is first read), so a start
+ * in Portuguese never parses it.
+ */
+const otherCatalogues: BackendModule = {
+  type: 'backend',
+  callbackApi: true,
+  init: () => undefined,
+  read: (language, _namespace, callback) => {
+    callback(null, language === 'en-US' ? enUS : {});
+  },
+};
+
 void i18n
   .use(languageDetector)
+  .use(otherCatalogues)
   .use(initReactI18next)
   .init({
-    resources: { 'pt-PT': { translation: ptPT }, 'en-US': { translation: enUS } },
+    resources: { 'pt-PT': { translation: ptPT } },
+    partialBundledLanguages: true,
     fallbackLng: 'pt-PT',
     supportedLngs: [...LANGUAGES],
     load: 'currentOnly',
