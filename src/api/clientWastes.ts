@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { connectorAddress } from './addresses';
+import { connectorAddress, isAbsolute } from './addresses';
 import { api, bearer } from './client';
 import { idOf, listOf, optionalText, parsed } from './schema';
 import { decodeSessionPayload } from './sessionPayload';
@@ -22,7 +22,8 @@ const ClientWastesReply = z
 /**
  * "connector/Waste": the kinds of waste collected for the client of a session token, asked of the
  * connector at `base` with that token as the bearer credential. Rejects with the request's error,
- * a `BadAnswer`, or an error of its own when the token cannot be read (nothing is sent then).
+ * a `BadAnswer`, or an error of its own when the token cannot be read or `base` is no whole
+ * address (nothing is sent then).
  */
 export async function fetchClientWastes(
   { base, token }: { base: string; token: string },
@@ -30,6 +31,8 @@ export async function fetchClientWastes(
 ): Promise<ClientWaste[]> {
   const payload = decodeSessionPayload(token);
   if (payload === null) throw new Error('the session token cannot be read');
+  // The token never goes to the central API, where an address without its scheme would lead.
+  if (!isAbsolute(base)) throw new Error('the connector address is not a whole address');
   return parsed(
     ClientWastesReply,
     api.post<unknown>(

@@ -80,6 +80,21 @@ describe('connectorLogin', () => {
   });
 });
 
+describe('an address without its scheme', () => {
+  // It would be read as a path of the central API, which must never see these.
+  it('sends no credentials', async () => {
+    await expect(
+      connectorLogin({ base: 'alfa.test/ws', credentials: CREDENTIALS, kvan: 'K' }),
+    ).rejects.toThrow('not a whole address');
+  });
+
+  it('sends no token', async () => {
+    await expect(fetchClientWastes({ base: 'alfa.test/ws', token: makeToken() })).rejects.toThrow(
+      'not a whole address',
+    );
+  });
+});
+
 describe('fetchClientWastes', () => {
   it.each([
     ['a number', 1042],

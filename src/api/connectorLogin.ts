@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { connectorAddress } from './addresses';
+import { connectorAddress, isAbsolute } from './addresses';
 import { api } from './client';
 import { idOf, parsed } from './schema';
 import { decodeSessionPayload } from './sessionPayload';
@@ -46,12 +46,17 @@ function bodyOf({ credentials, kvan, userType }: ConnectorLoginInput): Connector
 /**
  * "connector/Login": signs in at a provider's connector and resolves the session token it issues.
  * The body carries the NIF and password, so it goes over https only; its 401 is no credential
- * check of a password just typed, so it falls under the session-expiry rule.
+ * check of a password just typed, so it falls under the session-expiry rule. Rejects with the
+ * request's error, a `BadAnswer`, or an error of its own for a base that is no whole address
+ * (nothing is sent then).
  */
-export function connectorLogin(
+export async function connectorLogin(
   input: ConnectorLoginInput,
   { signal }: { signal?: AbortSignal } = {},
 ): Promise<string> {
+  // An address without its scheme would be read as a path of the central API: the credentials
+  // are never sent there.
+  if (!isAbsolute(input.base)) throw new Error('the connector address is not a whole address');
   return parsed(
     SessionTokenAnswer,
     api.post<unknown>(connectorAddress(input.base, 'Login'), bodyOf(input), {
