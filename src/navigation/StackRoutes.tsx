@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import { AvailableProviders } from '@/screens/shell/AvailableProviders';
+import { Feedback } from '@/screens/shell/Feedback';
+import { Novidades } from '@/screens/shell/Novidades';
 import { BottomTabs } from './BottomTabs';
 import { ComingLater } from './ComingLater';
 import { customHeader, noHeader } from './headers';
@@ -10,12 +13,10 @@ import { RegisterStack } from './stacks';
 
 const Root = createNativeStackNavigator<RootStackParams>();
 
-const AvailableProviders = lazyScreen(
-  () => import('@/screens/shell/AvailableProviders'),
-  'AvailableProviders',
+const ChooseProviderToLogin = lazyScreen(
+  () => import('@/screens/account/ChooseProviderToLogin'),
+  'ChooseProviderToLogin',
 );
-const Feedback = lazyScreen(() => import('@/screens/shell/Feedback'), 'Feedback');
-const Novidades = lazyScreen(() => import('@/screens/shell/Novidades'), 'Novidades');
 
 /** The root stack: the tab bar first, then the screens that several tabs open. */
 export function StackRoutes() {
@@ -31,7 +32,7 @@ export function StackRoutes() {
       <Root.Screen name="New" component={ComingLater} options={customHeader('')} />
       <Root.Screen
         name="ChooseProviderToLogin"
-        component={ComingLater}
+        component={ChooseProviderToLogin}
         options={customHeader(t('my-providers-title'))}
       />
       <Root.Screen

@@ -40,6 +40,8 @@ const CollectionDetailsScreen = lazyScreen(
 const MessagesScreen = lazyScreen(() => import('@/screens/home/Messages'), 'Messages');
 const MessageScreen = lazyScreen(() => import('@/screens/home/Message'), 'Message');
 
+const LoginScreen = lazyScreen(() => import('@/screens/account/Login'), 'Login');
+
 export function HomeStack() {
   const { t } = useTranslation();
   return (
@@ -154,7 +156,7 @@ export function RegisterStack() {
 export function LoginStack() {
   return (
     <Login.Navigator screenOptions={noHeader}>
-      <Login.Screen name="LoginStack" component={ComingLater} />
+      <Login.Screen name="LoginStack" component={LoginScreen} />
     </Login.Navigator>
   );
 }
