@@ -329,6 +329,20 @@ describe('ChooseProviderToLogin: loading', () => {
     expect(card('alfa')).toMatchObject({ face: 'logo', toggle: true });
   });
 
+  it('gives up every chain when the screen goes', async () => {
+    store({ providers: [ALFA, BETA] });
+    const gate = deferred<Answer>();
+    const held = { ProviderLogo: () => gate.promise };
+    const sent = serveConnectors({ 'alfa.test': held, 'beta.test': held });
+    await renderChoice();
+
+    screen.unmount();
+    await act(async () => gate.resolve(fine('ProviderLogo', 'alfa.test')));
+    await settle();
+
+    expect(countsOf(sent)).toEqual({ ProviderLogo: 4 });
+  });
+
   it('shows a spinner in place of every logo once one logo fails to draw', async () => {
     store({ providers: [ALFA, BETA] });
     serveConnectors();
