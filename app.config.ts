@@ -12,6 +12,7 @@ const SETTING_VARIABLES = [
   'EXPO_PUBLIC_MESSAGE_PROVIDER_KEY',
   'EXPO_PUBLIC_MANAGEMENT_SITE_URL',
   'EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP',
+  'EXPO_PUBLIC_DEV_ROUTES',
 ] as const;
 
 const buildSettings = Object.fromEntries(
@@ -26,7 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/assets/logo.png',
   userInterfaceStyle: 'light',
-  android: { package: 'pt.velkor.tilmo', permissions: ['ACCESS_FINE_LOCATION'] },
+  android: { package: 'pt.velkor.tilmo', permissions: ['ACCESS_FINE_LOCATION', 'CAMERA'] },
   ios: {
     bundleIdentifier: 'pt.velkor.tilmo',
     infoPlist: {
@@ -35,6 +36,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization', './plugins/withHostCardEmulation.ts'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    './plugins/withHostCardEmulation.ts',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tilmo uses the camera to read the QR code of a composting container.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   extra: { buildSettings },
 });

@@ -15,6 +15,12 @@ import { drawLogo } from './png';
 import { accountCentralRoutes, accountConnectorRoutes } from './routes/account';
 import { appVersionRoutes } from './routes/appversion';
 import { centralRoutes } from './routes/central';
+import {
+  compostFlags,
+  compostingConnectorRoutes,
+  createCompostingState,
+  withCompostingControl,
+} from './routes/composting';
 import { connectorRoutes } from './routes/connector';
 import { homeExtrasRoutes, homeExtrasSeed } from './routes/homeExtras';
 import { seed, seedProblems, type SeedProvider } from './seed';
@@ -150,6 +156,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const secret = options.secret ?? DEFAULT_SECRET;
   const defaults: StateDefaults = { appVersion: seed.appVersion };
   const state = createState(defaults);
+  const composting = createCompostingState(seed);
   state.latencyMs = latencyMs;
   state.faults = faults;
   if (options.appVersion !== undefined) state.appVersion = options.appVersion;
@@ -192,6 +199,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           ...connectorContext,
           issueToken: (personId) => issue(personId, provider.key),
         }),
+        ...compostingConnectorRoutes({ ...connectorContext, composting }),
         ...homeExtrasRoutes({ ...connectorContext, state, extras: homeExtrasSeed }),
       });
       const port = await start(() => label, handler, ports.connectors[slot] ?? 0);
@@ -218,7 +226,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // Reserved for the address lookup of the registration; nothing is served there yet.
     const geocodingPort = await start(() => 'geocoding', dispatch({}), ports.geocoding);
 
-    const tokenContext = { secret, connectorAddress };
+    const tokenContext = {
+      secret,
+      connectorAddress,
+      // A sign-in issues the account's composting flags as they stand now (a join changes them).
+      accountFlags: (personId: string, providerKey: string) =>
+        compostFlags(composting, seed, personId, providerKey),
+    };
     const issue = (personId: string, providerKey: string): string =>
       issueToken(personId, providerKey, tokenContext);
     const listedImages = new Map(
@@ -231,18 +245,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       { state, data: seed, connectorAddress, listedImages },
       accountCentralRoutes({ data: seed, connectorAddress }),
     );
-    const control = controlRoutes({
-      state,
-      defaults,
-      issueToken: (personId, providerKey) => {
-        try {
-          return issue(personId, providerKey);
-        } catch (error) {
-          if (error instanceof UnknownAccountError) return undefined;
-          throw error;
-        }
-      },
-    });
+    const control = withCompostingControl(
+      controlRoutes({
+        state,
+        defaults,
+        issueToken: (personId, providerKey) => {
+          try {
+            return issue(personId, providerKey);
+          } catch (error) {
+            if (error instanceof UnknownAccountError) return undefined;
+            throw error;
+          }
+        },
+      }),
+      { composting, data: seed },
+    );
     const centralPort = await start(() => 'central', central, ports.central, control);
 
     return {

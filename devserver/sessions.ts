@@ -26,6 +26,11 @@ export interface TokenContext {
   secret: string;
   /** The plain connector address of a provider, as the running stand-in publishes it. */
   connectorAddress: (providerKey: string) => string | undefined;
+  /** The account's composting flags as they stand now, when they differ from the seeded ones. */
+  accountFlags?: (
+    personId: string,
+    providerKey: string,
+  ) => Pick<SessionPayload, 'clientcompost' | 'clientcompostsapproved'> | undefined;
 }
 
 /** Connector addresses of a stand-in started on its default ports. */
@@ -74,6 +79,7 @@ export function sessionPayload(
     hasVirtualCard: account.hasVirtualCard,
     clientcompost: account.clientcompost,
     clientcompostsapproved: account.clientcompostsapproved,
+    ...context.accountFlags?.(personId, providerKey),
     provideremail: provider.email,
     providercontact: provider.contact,
     provideraddress: provider.address,

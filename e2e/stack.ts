@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_CONNECTOR_PORTS } from '../devserver/sessions';
+import { copyZxingWasm } from '../scripts/copy-zxing-wasm';
 import { startStandInProcess, stop, type StandInAddresses } from './processes';
 import { serveDist } from './serveDist';
 
@@ -34,6 +35,8 @@ export function settingsFor(standIn: StandInAddresses): Record<string, string> {
     // The legal pages sit on the central host, as in the default settings.
     EXPO_PUBLIC_MANAGEMENT_SITE_URL: standIn.central,
     EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
+    // The suite opens screens that no other screen reaches (the deposit form) by their route.
+    EXPO_PUBLIC_DEV_ROUTES: '1',
   };
 }
 
@@ -137,6 +140,7 @@ export async function startTestStack(): Promise<TestStack> {
   };
 
   try {
+    copyZxingWasm(REPO_ROOT);
     const standIn = await startStandInProcess(FREE_PORTS);
     closers.push(() => stop(standIn.child));
     const app = await addSite('app', REPO_ROOT, settingsFor(standIn.addresses));

@@ -22,6 +22,8 @@ export type BuildSettings = {
   managementSiteUrl: string;
   /** Development and test builds only: keep plain http for loopback hosts (the local stand-in). */
   allowLoopbackHttp: boolean;
+  /** Development and test builds only: `?open=<root route>` in the address opens that route. */
+  devRoutes: boolean;
   /** The web map's tile addresses ("…/{z}/{x}/{y}…"); empty draws no tiles, the rest still draws. */
   tileUrl: string;
   satelliteTileUrl: string;
@@ -64,6 +66,7 @@ export function readSettings(env: SettingsEnv): BuildSettings {
       text(env.EXPO_PUBLIC_MANAGEMENT_SITE_URL, defaults.managementSiteUrl),
     ),
     allowLoopbackHttp: env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1',
+    devRoutes: env.EXPO_PUBLIC_DEV_ROUTES === '1',
     tileUrl: env.EXPO_PUBLIC_TILE_URL?.trim() ?? '',
     satelliteTileUrl: env.EXPO_PUBLIC_SATELLITE_TILE_URL?.trim() ?? '',
     appIdentifier: 'TILMO',
@@ -80,6 +83,7 @@ export const config: BuildSettings = readSettings({
   EXPO_PUBLIC_MESSAGE_PROVIDER_KEY: process.env.EXPO_PUBLIC_MESSAGE_PROVIDER_KEY,
   EXPO_PUBLIC_MANAGEMENT_SITE_URL: process.env.EXPO_PUBLIC_MANAGEMENT_SITE_URL,
   EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP,
+  EXPO_PUBLIC_DEV_ROUTES: process.env.EXPO_PUBLIC_DEV_ROUTES,
   EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL,
   EXPO_PUBLIC_SATELLITE_TILE_URL: process.env.EXPO_PUBLIC_SATELLITE_TILE_URL,
 });

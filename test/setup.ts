@@ -10,6 +10,7 @@ jest.mock('@/platform/locale', () => jest.requireActual('./fakes/locale'));
 jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('@/platform/network', () => jest.requireActual('./fakes/network'));
 jest.mock('@/platform/appState', () => jest.requireActual('./fakes/appState'));
+jest.mock('@/platform/camera', () => jest.requireActual('./fakes/camera'));
 jest.mock('@/platform/nfc', () => jest.requireActual('./fakes/cardEmulation'));
 jest.mock('@/platform/vibration', () => jest.requireActual('./fakes/vibration'));
 // The native map throws when loaded under jest: screens draw the fake's pressable markers.
@@ -47,6 +48,7 @@ afterEach(() => {
   jest.requireActual<typeof import('./fakes/location')>('./fakes/location').fakeLocation.reset();
   jest.requireActual<typeof import('./fakes/network')>('./fakes/network').fakeNetwork.reset();
   jest.requireActual<typeof import('./fakes/appState')>('./fakes/appState').fakeAppState.reset();
+  jest.requireActual<typeof import('./fakes/camera')>('./fakes/camera').fakeCamera.reset();
   jest
     .requireActual<typeof import('./fakes/cardEmulation')>('./fakes/cardEmulation')
     .fakeCardEmulation.reset();

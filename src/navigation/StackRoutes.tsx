@@ -6,6 +6,7 @@ import { Feedback } from '@/screens/shell/Feedback';
 import { Novidades } from '@/screens/shell/Novidades';
 import { BottomTabs } from './BottomTabs';
 import { ComingLater } from './ComingLater';
+import { useDevRoute } from './devRoutes';
 import { customHeader, noHeader } from './headers';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParams } from './routes';
@@ -18,9 +19,19 @@ const ChooseProviderToLogin = lazyScreen(
   'ChooseProviderToLogin',
 );
 
+const DepositBioWaste = lazyScreen(
+  () => import('@/screens/composting/DepositBioWaste'),
+  'DepositBioWaste',
+);
+const QrCodeScannerScreen = lazyScreen(
+  () => import('@/screens/composting/QrCodeScannerScreen'),
+  'QrCodeScannerScreen',
+);
+
 /** The root stack: the tab bar first, then the screens that several tabs open. */
 export function StackRoutes() {
   const { t } = useTranslation();
+  useDevRoute();
   return (
     <Root.Navigator screenOptions={noHeader}>
       <Root.Screen name="BottomTabs" component={BottomTabs} />
@@ -48,12 +59,12 @@ export function StackRoutes() {
       <Root.Screen name="Novidades" component={Novidades} options={customHeader(t('novidades'))} />
       <Root.Screen
         name="DepositBioWaste"
-        component={ComingLater}
+        component={DepositBioWaste}
         options={customHeader(t('deposit-biowaste'))}
       />
       <Root.Screen
         name="QrCodeScannerScreen"
-        component={ComingLater}
+        component={QrCodeScannerScreen}
         options={customHeader(t('read-qr'))}
       />
     </Root.Navigator>

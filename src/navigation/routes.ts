@@ -6,6 +6,7 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CompostDestination, Identification } from '@/screens/composting/records';
 import type { MessageId } from '@/api/messages';
 import type { CollectionEntry } from '@/screens/home/requests';
 
@@ -26,7 +27,7 @@ export type HomeStackParams = {
   Analytics: undefined;
   BiowasteManagementRegister: undefined;
   BiowasteManagementHome: undefined;
-  ChangeBioWasteDestinations: { compostsdestiny: unknown };
+  ChangeBioWasteDestinations: { compostsdestiny?: CompostDestination[] } | undefined;
 };
 
 export type MapStackParams = {
@@ -71,7 +72,7 @@ export type RootStackParams = {
   AvailableProviders: undefined;
   Feedback: undefined;
   Novidades: undefined;
-  DepositBioWaste: { identifications?: unknown } | undefined;
+  DepositBioWaste: { identifications?: Identification[] } | undefined;
   QrCodeScannerScreen: undefined;
 };
 

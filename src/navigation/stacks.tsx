@@ -42,6 +42,19 @@ const MessageScreen = lazyScreen(() => import('@/screens/home/Message'), 'Messag
 
 const LoginScreen = lazyScreen(() => import('@/screens/account/Login'), 'Login');
 
+const RegisterBiowasteManagementScreen = lazyScreen(
+  () => import('@/screens/composting/RegisterBiowasteManagement'),
+  'RegisterBiowasteManagement',
+);
+const BiowasteManagementScreen = lazyScreen(
+  () => import('@/screens/composting/BiowasteManagement'),
+  'BiowasteManagement',
+);
+const ChangeBioWasteDestinationsScreen = lazyScreen(
+  () => import('@/screens/composting/ChangeBioWasteDestinations'),
+  'ChangeBioWasteDestinations',
+);
+
 export function HomeStack() {
   const { t } = useTranslation();
   return (
@@ -82,17 +95,17 @@ export function HomeStack() {
       />
       <Home.Screen
         name="BiowasteManagementRegister"
-        component={ComingLater}
+        component={RegisterBiowasteManagementScreen}
         options={customHeader(t('biowaste-management'))}
       />
       <Home.Screen
         name="BiowasteManagementHome"
-        component={ComingLater}
+        component={BiowasteManagementScreen}
         options={customHeader(t('biowaste-management'))}
       />
       <Home.Screen
         name="ChangeBioWasteDestinations"
-        component={ComingLater}
+        component={ChangeBioWasteDestinationsScreen}
         options={customHeader(t('change-biowaste-destinations'))}
       />
     </Home.Navigator>
