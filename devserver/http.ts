@@ -22,7 +22,8 @@ export interface StandInRequest {
 export interface Reply {
   status: number;
   headers?: Record<string, string>;
-  body?: string;
+  /** Text, or the bytes of a picture. */
+  body?: string | Buffer;
 }
 
 export type Handler = (request: StandInRequest) => Reply | Promise<Reply>;

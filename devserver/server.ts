@@ -22,6 +22,12 @@ import {
   withCompostingControl,
 } from './routes/composting';
 import { connectorRoutes } from './routes/connector';
+import {
+  createHomeState,
+  homeCentralRoutes,
+  homeConnectorRoutes,
+  withHomeControl,
+} from './routes/home';
 import { homeExtrasRoutes, homeExtrasSeed } from './routes/homeExtras';
 import { seed, seedProblems, type SeedProvider } from './seed';
 import {
@@ -156,6 +162,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const secret = options.secret ?? DEFAULT_SECRET;
   const defaults: StateDefaults = { appVersion: seed.appVersion };
   const state = createState(defaults);
+  const home = createHomeState();
   const composting = createCompostingState(seed);
   state.latencyMs = latencyMs;
   state.faults = faults;
@@ -200,6 +207,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           issueToken: (personId) => issue(personId, provider.key),
         }),
         ...compostingConnectorRoutes({ ...connectorContext, composting }),
+        ...homeConnectorRoutes(connectorContext),
         ...homeExtrasRoutes({ ...connectorContext, state, extras: homeExtrasSeed }),
       });
       const port = await start(() => label, handler, ports.connectors[slot] ?? 0);
@@ -243,22 +251,28 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     );
     const central = centralRoutes(
       { state, data: seed, connectorAddress, listedImages },
-      accountCentralRoutes({ data: seed, connectorAddress }),
+      {
+        ...accountCentralRoutes({ data: seed, connectorAddress }),
+        ...homeCentralRoutes(home, seed),
+      },
     );
-    const control = withCompostingControl(
-      controlRoutes({
-        state,
-        defaults,
-        issueToken: (personId, providerKey) => {
-          try {
-            return issue(personId, providerKey);
-          } catch (error) {
-            if (error instanceof UnknownAccountError) return undefined;
-            throw error;
-          }
-        },
-      }),
-      { composting, data: seed },
+    const control = withHomeControl(
+      withCompostingControl(
+        controlRoutes({
+          state,
+          defaults,
+          issueToken: (personId, providerKey) => {
+            try {
+              return issue(personId, providerKey);
+            } catch (error) {
+              if (error instanceof UnknownAccountError) return undefined;
+              throw error;
+            }
+          },
+        }),
+        { composting, data: seed },
+      ),
+      home,
     );
     const centralPort = await start(() => 'central', central, ports.central, control);
 
