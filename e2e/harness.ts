@@ -125,6 +125,9 @@ export const standIn = {
   feedback: () => control('feedback', 'GET') as Promise<unknown[]>,
   /** The status "/feedback" answers from now on. */
   feedbackStatus: (status: number) => control('feedback', 'POST', { status }),
+  /** The collection requests the connectors received, in order: `{server, raw, body}`. */
+  collections: () =>
+    control('collection', 'GET') as Promise<{ server: string; raw: string; body: unknown }[]>,
   /** A fault in the form POST /__control/fault takes (status, hang, drop, times...). */
   fault: (fault: Record<string, unknown>) => control('fault', 'POST', fault),
   /** The redacted request log: what the app sent, in order. */
