@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import logo from '@/assets/logo.png';
 import { showAlertFor, showOkAlert, type AlertSpec, type AlertTable } from '@/components/alerts';
@@ -14,6 +13,7 @@ import { EyeIcon, EyeOffIcon, PadlockIcon, UserIcon } from '@/components/icons';
 import { useBusy } from '@/hooks/useBusy';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import type { LoginStackScreenProps } from '@/navigation/routes';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { rememberSignIn } from '@/session';
 import { fontSizes, theme } from '@/theme';
 
