@@ -1,9 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { AvailableProviders } from '@/screens/shell/AvailableProviders';
-import { Feedback } from '@/screens/shell/Feedback';
-import { Novidades } from '@/screens/shell/Novidades';
 import { BottomTabs } from './BottomTabs';
 import { ComingLater } from './ComingLater';
 import { useDevRoute } from './devRoutes';
@@ -14,6 +11,12 @@ import { RegisterStack } from './stacks';
 
 const Root = createNativeStackNavigator<RootStackParams>();
 
+const AvailableProviders = lazyScreen(
+  () => import('@/screens/shell/AvailableProviders'),
+  'AvailableProviders',
+);
+const Feedback = lazyScreen(() => import('@/screens/shell/Feedback'), 'Feedback');
+const Novidades = lazyScreen(() => import('@/screens/shell/Novidades'), 'Novidades');
 const ChooseProviderToLogin = lazyScreen(
   () => import('@/screens/account/ChooseProviderToLogin'),
   'ChooseProviderToLogin',
