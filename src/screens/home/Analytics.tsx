@@ -153,7 +153,11 @@ export function Analytics(_props: HomeStackScreenProps<'Analytics'>) {
           </View>
         </View>
       ) : null}
-      <ScrollView contentContainerStyle={styles.charts}>
+      {/* Names the year its charts are of (none before an answer brought maps). */}
+      <ScrollView
+        testID={`analytics-charts-${shown?.year ?? 'none'}`}
+        contentContainerStyle={styles.charts}
+      >
         {isEmpty(collections) && isEmpty(depositions) ? (
           <AppText style={styles.noData}>{t('no-data')}</AppText>
         ) : null}
