@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import {
   connectorLogin,
@@ -9,6 +9,7 @@ import {
 } from '@/api';
 import { isAbsolute } from '@/api/addresses';
 import { fetchProviderLogo } from '@/api/providerLogo';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { readProviders, type LoginCredentials, type ProviderAccount } from '@/session';
 
 /**
@@ -95,31 +96,24 @@ export async function loadProviderCards(
 }
 
 /**
- * The cards of the provider choice, loaded when the screen mounts and again whenever the
- * credentials change. Loads overlap and none is given up: the first one (without credentials)
- * brings the logos early, the next one the waste kinds. A load's list is shown unless a load
- * started after it has already shown its own; leaving the screen aborts them all.
+ * The cards of the provider choice. Two loads overlap and neither gives the other up: the one
+ * started at mount, without credentials, brings the logos early; the one with the credentials,
+ * once they are read, brings the waste kinds, and from its answer on it is the one shown. Leaving
+ * the screen aborts both.
  */
 export function useProviderCards(credentials: LoginCredentials | null): ProviderCard[] | null {
-  const [cards, setCards] = useState<ProviderCard[] | null>(null);
-  const [running] = useState(() => new Set<AbortController>());
-  const started = useRef(0);
-  const shown = useRef(0);
-
-  useEffect(() => () => running.forEach((load) => load.abort()), [running]);
+  const withoutCredentials = useLatestRequest(loadProviderCards);
+  const withCredentials = useLatestRequest(loadProviderCards);
+  const { run: loadEarly } = withoutCredentials;
+  const { run: loadWhole } = withCredentials;
 
   useEffect(() => {
-    const controller = new AbortController();
-    running.add(controller);
-    started.current += 1;
-    const load = started.current;
-    void loadProviderCards(credentials, { signal: controller.signal }).then((list) => {
-      running.delete(controller);
-      if (list === null || controller.signal.aborted || load < shown.current) return;
-      shown.current = load;
-      setCards(list);
-    });
-  }, [credentials, running]);
+    void loadEarly(null);
+  }, [loadEarly]);
 
-  return cards;
+  useEffect(() => {
+    if (credentials !== null) void loadWhole(credentials);
+  }, [credentials, loadWhole]);
+
+  return withCredentials.data ?? withoutCredentials.data ?? null;
 }
