@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { cardShadow, theme } from '@/theme';
 
@@ -8,6 +14,15 @@ type Props = {
   children: ReactNode;
   testID?: string;
 };
+
+/** The space between the cards of a horizontal list. */
+export const CARD_GAP = 15;
+
+/** A horizontal list of cards 80 % of the window wide stops with a card at its start. */
+export function useCardSnapInterval(): number {
+  const { width } = useWindowDimensions();
+  return width * 0.8 + CARD_GAP;
+}
 
 /** The white card of a collection: rounded, lifted, with a band of the theme colour at its left. */
 export function BandedCard({ style, children, testID }: Props) {

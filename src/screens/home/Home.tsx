@@ -14,6 +14,7 @@ import { signOut, useApiPrivate } from '@/session';
 import { useTokenStore } from '@/stores/useTokenStore';
 import { theme } from '@/theme';
 
+import { CARD_GAP, useCardSnapInterval } from './BandedCard';
 import { nextCollectionParts, occurrenceKeys } from './calendar';
 import { CollectionCard } from './CollectionCard';
 import { FloatingMenu } from './FloatingMenu';
@@ -226,6 +227,7 @@ type TodayProps = { today: CollectionEntry[] | undefined; future: CollectionEntr
 /** Today's cards, or when there are none today, when the next collection is. */
 function TodayBlock({ today, future }: TodayProps) {
   const { t } = useTranslation();
+  const snapInterval = useCardSnapInterval();
   if (today === undefined) return null;
   if (today.length === 0) {
     const next = future?.[0] ? nextCollectionParts(future[0].data) : null;
@@ -252,6 +254,7 @@ function TodayBlock({ today, future }: TodayProps) {
       data={today}
       keyExtractor={(_, index) => keys[index] ?? String(index)}
       snapToAlignment="start"
+      snapToInterval={snapInterval}
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.today}
@@ -267,7 +270,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   serviceDown: { textAlign: 'center', color: theme.titles, fontSize: 15 },
   calendar: { flex: 1 },
-  today: { padding: 15, gap: 15 },
+  today: { padding: 15, gap: CARD_GAP },
   todayList: { flexGrow: 0 },
   noCollections: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 15 },
   noCollectionsText: { flex: 1 },

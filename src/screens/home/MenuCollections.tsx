@@ -9,7 +9,7 @@ import { AppText } from '@/components/AppText';
 import type { HomeStackParams } from '@/navigation/routes';
 import { raisedShadow, theme } from '@/theme';
 
-import { BandedCard } from './BandedCard';
+import { BandedCard, CARD_GAP, useCardSnapInterval } from './BandedCard';
 import { CollectionDate } from './CollectionCard';
 import type { CollectionEntry } from './requests';
 
@@ -46,6 +46,7 @@ export function MenuCollections({ title, collections, clickable, testID = 'secti
   const { width } = useWindowDimensions();
   const navigation = useNavigation<NavigationProp<HomeStackParams>>();
   const [open, setOpen] = useState(false);
+  const snapInterval = useCardSnapInterval();
   // An absent list reads, once opened, as an empty one.
   const entries = collections ?? [];
 
@@ -69,6 +70,7 @@ export function MenuCollections({ title, collections, clickable, testID = 'secti
           // Plain entries have no state of their own: their place in the list is key enough.
           keyExtractor={(_, index) => String(index)}
           snapToAlignment="start"
+          snapToInterval={snapInterval}
           decelerationRate="fast"
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.entries}
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     ...raisedShadow,
   },
   title: { fontSize: 20, color: theme.titles },
-  entries: { padding: 10, gap: 15 },
+  entries: { padding: 10, gap: CARD_GAP },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: 22, color: theme.titles },
   status: { fontSize: 15, color: theme.color },
