@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { loadSharedChunkOnDemand } = require('./scripts/metro/sharedChunkOnDemand');
+
 const config = getDefaultConfig(__dirname);
 
 // Each module is evaluated where it is first used, not when the bundle starts: start-up pays only
@@ -27,5 +29,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? { type: 'sourceFile', filePath: englishOnly }
     : resolution;
 };
+
+// What the chunks loaded on demand share is loaded on demand too, not with the start-up scripts.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (entryPoint, preModules, graph, options) => {
+    const output = await expoSerializer(entryPoint, preModules, graph, options);
+    return loadSharedChunkOnDemand(output, graph);
+  },
+  expoSerializer,
+);
 
 module.exports = config;
