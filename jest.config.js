@@ -47,7 +47,17 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
-      transform: { '\\.mjs$': 'babel-jest' },
+      transform: {
+        '\\.mjs$': 'babel-jest',
+        // jest-expo's own transform, with the lazy modules' imports made requires (see the plugin).
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+            plugins: ['./test/dynamicImport.js'],
+          },
+        ],
+      },
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages}))`,
         '/node_modules/react-native-reanimated/plugin/',
@@ -55,6 +65,8 @@ module.exports = {
       ],
       moduleNameMapper: {
         '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+        // The sheet's own sources, whose animations the worklet transform reads as they were written.
+        '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src/index.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@test/(.*)$': '<rootDir>/test/$1',
       },

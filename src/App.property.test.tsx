@@ -119,6 +119,8 @@ describe('the start-up gate, whatever the area lookup and the version check answ
               return respond(version);
             }),
             http.post(`${CENTRAL}/errorapp`, () => new HttpResponse(null, { status: 200 })),
+            // The map, the first tab, asks for the kinds of point as it opens.
+            http.get(`${CENTRAL}/poi/types`, () => HttpResponse.json([])),
           );
           open.mockClear();
           errors.mockClear();

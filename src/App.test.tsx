@@ -33,6 +33,11 @@ function platform({
     http.get(`${CENTRAL}/myprovider`, lookup),
     http.get(VERSIONS, version),
     http.post(`${CENTRAL}/errorapp`, () => new HttpResponse(null, { status: 200 })),
+    // The first tab's screen loads: the map asks for the kinds of point, and the signed-in home
+    // for the calendar and the provider's switches.
+    http.get(`${CENTRAL}/poi/types`, () => HttpResponse.json([])),
+    http.post('https://alfa.test/connector/CHistory', () => HttpResponse.json({})),
+    http.get(`${CENTRAL}/cfgs`, () => HttpResponse.json({ cfgs: [] })),
   );
 }
 
@@ -215,7 +220,7 @@ describe('the start-up gate', () => {
 
     act(() => fakeNetwork.emit(true));
     await waitFor(() => expect(shown()).toBe('tabs'));
-    expect(screen.getByTestId('coming-later-MapStack')).toBeTruthy();
+    expect(screen.getAllByTestId('tab-Map')[0]).toBeSelected();
   });
 
   it('offline at the first start: the terms, then no connection, then the tree without news', async () => {
@@ -419,12 +424,12 @@ describe('the session', () => {
     render(<App />);
     await waitFor(() => expect(shownTabs()).toEqual(SIGNED_IN_TABS));
     fireEvent.press(screen.getByTestId('tab-Map'));
-    await waitFor(() => expect(screen.getByTestId('coming-later-MapStack')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByTestId('tab-Map')[0]).toBeSelected());
 
     act(() => useTokenStore.getState().setToken(makeToken({ id: 77 }, 'https://alfa.test/')));
 
     await waitFor(() => expect(screen.getAllByTestId('tab-Home')[0]).toBeSelected());
-    expect(screen.queryByTestId('coming-later-MapStack')).toBeNull();
+    expect(screen.getAllByTestId('tab-Map')[0]).not.toBeSelected();
   });
 
   it('signing out shows the public tabs on the map', async () => {
@@ -437,6 +442,6 @@ describe('the session', () => {
     act(() => useTokenStore.getState().setToken(null));
 
     await waitFor(() => expect(shownTabs()).toEqual(PUBLIC_TABS));
-    expect(screen.getByTestId('coming-later-MapStack')).toBeTruthy();
+    expect(screen.getAllByTestId('tab-Map')[0]).toBeSelected();
   });
 });

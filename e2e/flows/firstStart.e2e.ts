@@ -68,7 +68,7 @@ describe('the connection', () => {
 
     await context.setOffline(false);
     await page.getByTestId('tab-Map').waitFor();
-    await page.getByTestId('coming-later-MapStack').waitFor();
+    await page.getByTestId('map-view').waitFor();
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CompostDestination, Identification } from '@/screens/composting/records';
 import type { MessageId } from '@/api/messages';
 import type { CollectionEntry } from '@/screens/home/requests';
+import type { AnomalyType, PointContainer } from '@/screens/map/requests';
 
 /*
  * Route names and their parameters. Screens move between each other by these names with a small
@@ -32,8 +33,9 @@ export type HomeStackParams = {
 
 export type MapStackParams = {
   MapStack: undefined;
-  ChooseAnomaly: { anomalias: unknown; container: unknown };
-  ReportAnomaly: { item: unknown; container: unknown };
+  /** The kinds the container's provider takes; without them the screen says there is nothing. */
+  ChooseAnomaly: { anomalias?: AnomalyType[]; container: PointContainer };
+  ReportAnomaly: { item: AnomalyType; container: PointContainer };
 };
 
 export type MessagesStackParams = {

@@ -21,6 +21,17 @@ const WasteAssistant = createNativeStackNavigator<WasteAssistantStackParams>();
 const Register = createNativeStackNavigator<RegisterStackParams>();
 const Login = createNativeStackNavigator<LoginStackParams>();
 
+// The map's libraries load with its screen, after the first frame; its loading screen shows meanwhile.
+const MapScreen = lazyScreen(() => import('@/screens/map/Map'), 'Map');
+const ChooseAnomalyScreen = lazyScreen(
+  () => import('@/screens/map/ChooseAnomaly'),
+  'ChooseAnomaly',
+);
+const ReportAnomalyScreen = lazyScreen(
+  () => import('@/screens/map/ReportAnomaly'),
+  'ReportAnomaly',
+);
+
 const OpenContainerScreen = lazyScreen(
   () => import('@/screens/home/OpenContainer'),
   'OpenContainer',
@@ -116,15 +127,15 @@ export function MapStack() {
   const { t } = useTranslation();
   return (
     <MapNav.Navigator screenOptions={noHeader}>
-      <MapNav.Screen name="MapStack" component={ComingLater} />
+      <MapNav.Screen name="MapStack" component={MapScreen} />
       <MapNav.Screen
         name="ChooseAnomaly"
-        component={ComingLater}
+        component={ChooseAnomalyScreen}
         options={customHeader(t('selecionar-anomalia'))}
       />
       <MapNav.Screen
         name="ReportAnomaly"
-        component={ComingLater}
+        component={ReportAnomalyScreen}
         options={customHeader(t('reportar-anomalia'))}
       />
     </MapNav.Navigator>
