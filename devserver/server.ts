@@ -6,7 +6,6 @@ import { controlRoutes } from './control';
 import {
   createService,
   Delays,
-  dispatch,
   type Handler,
   type RequestSummary,
   type ServiceContext,
@@ -29,6 +28,12 @@ import {
   withHomeControl,
 } from './routes/home';
 import { homeExtrasRoutes, homeExtrasSeed } from './routes/homeExtras';
+import {
+  createRegistrationState,
+  geocodingRoutes,
+  registrationCentralRoutes,
+  withRegistrationControl,
+} from './routes/registration';
 import { seed, seedProblems, type SeedProvider } from './seed';
 import {
   connectorAddressFor,
@@ -164,6 +169,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const state = createState(defaults);
   const home = createHomeState();
   const composting = createCompostingState(seed);
+  const registration = createRegistrationState();
   state.latencyMs = latencyMs;
   state.faults = faults;
   if (options.appVersion !== undefined) state.appVersion = options.appVersion;
@@ -231,8 +237,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       appVersionRoutes(state),
       ports.appVersion,
     );
-    // Reserved for the address lookup of the registration; nothing is served there yet.
-    const geocodingPort = await start(() => 'geocoding', dispatch({}), ports.geocoding);
+    const geocodingPort = await start(() => 'geocoding', geocodingRoutes(), ports.geocoding);
 
     const tokenContext = {
       secret,
@@ -254,25 +259,29 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       {
         ...accountCentralRoutes({ data: seed, connectorAddress }),
         ...homeCentralRoutes(home, seed),
+        ...registrationCentralRoutes({ state: registration, data: seed, connectorAddress }),
       },
     );
-    const control = withHomeControl(
-      withCompostingControl(
-        controlRoutes({
-          state,
-          defaults,
-          issueToken: (personId, providerKey) => {
-            try {
-              return issue(personId, providerKey);
-            } catch (error) {
-              if (error instanceof UnknownAccountError) return undefined;
-              throw error;
-            }
-          },
-        }),
-        { composting, data: seed },
+    const control = withRegistrationControl(
+      withHomeControl(
+        withCompostingControl(
+          controlRoutes({
+            state,
+            defaults,
+            issueToken: (personId, providerKey) => {
+              try {
+                return issue(personId, providerKey);
+              } catch (error) {
+                if (error instanceof UnknownAccountError) return undefined;
+                throw error;
+              }
+            },
+          }),
+          { composting, data: seed },
+        ),
+        home,
       ),
-      home,
+      registration,
     );
     const centralPort = await start(() => 'central', central, ports.central, control);
 

@@ -20,13 +20,14 @@ export interface CentralContext {
 }
 
 /** A coordinate from the query: a plain decimal number, nothing else. */
-function readCoordinate(text: string | null): number | undefined {
+export function readCoordinate(text: string | null): number | undefined {
   if (text === null || text.trim() === '') return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
 }
 
-function record(raw: string): Recorded {
+/** A body as it came, and parsed when it is JSON. */
+export function record(raw: string): Recorded {
   const parsed = parseJson(raw);
   return { raw, body: parsed.ok ? parsed.value : null };
 }
