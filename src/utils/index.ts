@@ -1,4 +1,4 @@
-export { capitalize, providerHostLabel } from './text';
+export { capitalize, clipped, providerHostLabel } from './text';
 export { containsValidEmail, isValidEmail, mailtoAddress, sendEmail } from './email';
 export { onPressMobileNumberClick } from './phone';
 export { isValidPassword } from './password';

@@ -14,3 +14,14 @@ export function providerHostLabel(address: string): string {
   const host = afterSlashes.split('//')[0] ?? '';
   return host.split('.')[0] ?? '';
 }
+
+/**
+ * The text cut to `max` 16-bit units, the way the field's own limit counts; a character outside
+ * the basic plane that would be cut in half is left out whole.
+ */
+export function clipped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}

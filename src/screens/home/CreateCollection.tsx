@@ -12,9 +12,9 @@ import { DefaultButton } from '@/components/DefaultButton';
 import { useBusy } from '@/hooks/useBusy';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { clipped } from '@/screens/shell/Feedback';
 import { useTokenStore } from '@/stores/useTokenStore';
 import { theme } from '@/theme';
+import { clipped } from '@/utils';
 
 import { getOfferedWastes, sendCollection } from './collectionRequests';
 

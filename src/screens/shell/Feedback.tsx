@@ -14,7 +14,7 @@ import { acceptLanguage } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { theme } from '@/theme';
-import { isValidEmail } from '@/utils';
+import { clipped, isValidEmail } from '@/utils';
 
 import {
   getFeedbackTypes,
@@ -27,17 +27,6 @@ export const COMMENT_MAX_LENGTH = 500;
 export const EMAIL_MAX_LENGTH = 50;
 
 const UNTICKED = '#a9a9a9';
-
-/**
- * The text cut to `max` 16-bit units, the way the field's own limit counts; a character outside
- * the basic plane that would be cut in half is left out whole.
- */
-export function clipped(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
 
 const unavailable = { title: 'Opps!', message: 'service-unavailable-503' };
 
