@@ -48,6 +48,10 @@ const TYPES = [
 ];
 const POINTS = { locals: [ROSSIO, FORUM], pois: [ECOCENTRO] };
 
+// The sheet's libraries load at the first tap: the first opening takes a while under jest.
+const SHEET = { timeout: 10000 };
+jest.setTimeout(20000);
+
 const markers = () => screen.queryAllByTestId(/^marker-/).map((marker) => marker.props.testID);
 const bannerText = () => screen.queryByTestId('map-banner') && screen.getByTestId('map-banner');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -343,7 +347,7 @@ describe('a tap on a marker', () => {
       latitude: 40.6418,
       longitude: -8.6536,
     });
-    await waitFor(() => expect(screen.getByTestId('local-info')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('local-info')).toBeOnTheScreen(), SHEET);
     expect(screen.getByText('Ponto de recolha')).toBeOnTheScreen();
   });
 
@@ -357,7 +361,7 @@ describe('a tap on a marker', () => {
       }),
     );
     press('marker-31');
-    await waitFor(() => expect(screen.getByText('Ecocentro de Aveiro')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Ecocentro de Aveiro')).toBeOnTheScreen(), SHEET);
     expect(served.telemetry).toEqual([
       { path: 'poi', body: expect.stringMatching(/^\{"idPoi":31,"distance":\d+\.\d+\}$/) },
     ]);
@@ -373,7 +377,7 @@ describe('a tap on a marker', () => {
     await openMap();
     press('marker-31');
     press('marker-Ecoponto Fórum');
-    await waitFor(() => expect(screen.getByText('Ponto de recolha')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Ponto de recolha')).toBeOnTheScreen(), SHEET);
     expect(screen.queryByText('Ecocentro de Aveiro')).toBeNull();
   });
 });
@@ -413,7 +417,7 @@ describe('the search near the shown area', () => {
   it('does not show while the sheet is open', async () => {
     await openMap();
     press('marker-31');
-    await waitFor(() => expect(screen.getByTestId('local-info')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('local-info')).toBeOnTheScreen(), SHEET);
     act(() => fakeMap.settle(panned));
     expect(screen.queryByTestId('search-near')).toBeNull();
   });
@@ -483,7 +487,8 @@ describe('the freezing of marker views', () => {
   const tracks = (testID: string) =>
     screen.getByTestId(testID).props.accessibilityState.busy as boolean;
   const pictures = (testID: string) =>
-    screen.getByTestId(testID).findAll((node) => node.type === 'Image');
+    // The host images, in drawing order: the badge's picture (when it shows), then the marker's.
+    screen.getByTestId(testID).findAll((node) => (node.type as unknown) === 'Image');
 
   it('tracks until its pictures have loaded, stops 500 ms later, and tracks again on a change', async () => {
     await openMap();
