@@ -11,6 +11,7 @@ import type {
 } from '@/platform/map/types';
 
 export type * from '@/platform/map/types';
+export { DraggableMarker } from './draggableMarker';
 
 /**
  * An in-memory stand-in for src/platform/map, whose native map cannot load under jest. It draws

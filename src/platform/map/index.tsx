@@ -14,6 +14,7 @@ import { lineFeatureCollection } from './line';
 import type { GeoJsonLineProps, MapViewProps, MarkerProps, Region } from './types';
 
 export type * from './types';
+export { DraggableMarker } from './draggableMarker';
 
 // The map's own points of interest would crowd the app's markers: their labels are hidden.
 const MAP_STYLE: MapStyleElement[] = [
@@ -60,6 +61,7 @@ export function MapView({
   region,
   mapType,
   showsUserLocation = false,
+  showsCompass = false,
   onUserLocationChange,
   onRegionChangeComplete,
   clusterColor,
@@ -119,7 +121,7 @@ export function MapView({
         showsMyLocationButton={showsUserLocation}
         onUserLocationChange={onUserLocation}
         onRegionChangeComplete={settle}
-        showsCompass={false}
+        showsCompass={showsCompass}
         showsIndoors={false}
         toolbarEnabled={false}
         showsPointsOfInterests={false}

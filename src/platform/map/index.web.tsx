@@ -3,7 +3,6 @@ import 'leaflet/dist/leaflet.css';
 import { MaterialIcons } from '@expo/vector-icons';
 import L from 'leaflet';
 import {
-  createContext,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -23,10 +22,12 @@ import {
   type ClusterMark,
   type ScreenSize,
 } from './clusters';
+import { LeafletMap, markerHost, useLatest } from './leafletParts';
 import { lineFeatureCollection } from './line';
 import type { GeoJsonLineProps, LatLng, MapType, MapViewProps, MarkerProps, Region } from './types';
 
 export type * from './types';
+export { DraggableMarker } from './draggableMarker';
 
 /*
  * The browser's map: leaflet, with the app's marker views drawn by React into leaflet's own
@@ -34,17 +35,6 @@ export type * from './types';
  * its own. The tiles come from the tile address settings; without them the map is blank paper
  * on which markers, circles and lines still draw.
  */
-
-const LeafletMap = createContext<L.Map | null>(null);
-
-/** A ref that always holds the latest value, for handlers that leaflet keeps between drawings. */
-function useLatest<T>(value: T) {
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-  return latest;
-}
 
 const MAX_ZOOM = 20;
 
@@ -283,17 +273,6 @@ export function MapView({
       ) : null}
     </View>
   );
-}
-
-/** Holds the React view of one leaflet marker, drawn with its bottom centre on the point. */
-function markerHost(): HTMLDivElement {
-  const host = document.createElement('div');
-  host.style.position = 'absolute';
-  host.style.left = '0';
-  host.style.top = '0';
-  host.style.width = 'max-content';
-  host.style.transform = 'translate(-50%, -100%)';
-  return host;
 }
 
 export function Marker({ coordinate, onPress, testID, children }: MarkerProps) {

@@ -25,6 +25,8 @@ export type MapViewProps = {
   mapType: MapType;
   /** Draws the user's position with a button that re-centres the map on it. */
   showsUserLocation?: boolean;
+  /** Draws a compass while the map is turned away from north (the phones' map; off by default). */
+  showsCompass?: boolean;
   /** Each change of the user's position that the map hears while it shows it. */
   onUserLocationChange?: (position: LatLng) => void;
   /**
@@ -51,6 +53,12 @@ export type MarkerProps = {
   testID?: string;
   /** The marker's own view, drawn with its bottom centre on the coordinate. */
   children?: ReactNode;
+};
+
+/** A marker the user can drag to another place. */
+export type DraggableMarkerProps = Pick<MarkerProps, 'coordinate' | 'testID' | 'children'> & {
+  /** Where the marker was dropped, once a drag ends. */
+  onDragEnd: (coordinate: LatLng) => void;
 };
 
 export type GeoJsonLineProps = {
