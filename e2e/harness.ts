@@ -28,7 +28,22 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+export type BrowserOptions = {
+  /**
+   * A camera that films this video (a .y4m or .mjpeg file) in a loop. The camera is granted
+   * unless `refused`, which leaves the page's request to the browser's prompt: refused headless.
+   */
+  fakeCamera?: { video: string; refused?: boolean };
+};
+
+export function launchBrowser({ fakeCamera }: BrowserOptions = {}): Promise<Browser> {
+  const camera = fakeCamera
+    ? [
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeCamera.video}`,
+        ...(fakeCamera.refused ? [] : ['--use-fake-ui-for-media-stream']),
+      ]
+    : [];
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -39,6 +54,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
+      ...camera,
     ],
   });
 }
@@ -128,6 +144,14 @@ export const standIn = {
   /** The collection requests the connectors received, in order: `{server, raw, body}`. */
   collections: () =>
     control('collection', 'GET') as Promise<{ server: string; raw: string; body: unknown }[]>,
+  /** The composting joins and changes the connectors received, in order. */
+  compost: () =>
+    control('compost', 'GET') as Promise<
+      { operation: 'join' | 'change'; provider: string; raw: string; body: unknown }[]
+    >,
+  /** The provider approves the person's composting request: the next sign-in carries it. */
+  approveCompost: (personId: string, providerKey: string) =>
+    control('compost/approve', 'POST', { personId, providerKey }),
   /** A fault in the form POST /__control/fault takes (status, hang, drop, times...). */
   fault: (fault: Record<string, unknown>) => control('fault', 'POST', fault),
   /** The redacted request log: what the app sent, in order. */

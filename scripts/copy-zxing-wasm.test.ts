@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
-import { copyZxingWasm } from './copy-zxing-wasm';
+import { checkOneDecoder, copyZxingWasm } from './copy-zxing-wasm';
 
 const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
@@ -26,5 +26,9 @@ describe('the QR decoder copy', () => {
     copyZxingWasm(root);
     writeFileSync(join(root, 'public', 'zxing_reader.wasm'), 'not wasm');
     expect(sha256(copyZxingWasm(root))).toBe(ZXING_WASM_SHA256);
+  });
+
+  it("finds one copy of the decoder, the camera module's", () => {
+    expect(checkOneDecoder).not.toThrow();
   });
 });

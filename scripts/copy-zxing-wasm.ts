@@ -24,8 +24,25 @@ export function decoderWasm(): string {
   return fromDetector.resolve(`zxing-wasm/reader/${WASM_NAME}`);
 }
 
+/**
+ * The camera module must load the very decoder the app points at its own site: with a second
+ * copy of barcode-detector, the camera's would still fetch from the CDN.
+ */
+export function checkOneDecoder(): void {
+  const ours = require.resolve('barcode-detector/ponyfill');
+  const cameras = createRequire(require.resolve('expo-camera')).resolve(
+    'barcode-detector/ponyfill',
+  );
+  if (ours !== cameras) {
+    throw new Error(
+      `expo-camera loads another barcode-detector (${cameras}) than the app (${ours})`,
+    );
+  }
+}
+
 /** Copies the decoder's .wasm into `<projectRoot>/public/`, unless the right file is there. */
 export function copyZxingWasm(projectRoot: string = resolve(__dirname, '..')): string {
+  checkOneDecoder();
   const source = decoderWasm();
   if (sha256(source) !== ZXING_WASM_SHA256) {
     throw new Error(`${source} is not the ZXing build the QR decoder expects`);

@@ -1,3 +1,4 @@
+// A .tsx like its web twin: the bundler takes a plain .ts before any .web.tsx.
 export { QrCamera, requestCameraPermission } from './QrCamera';
 export {
   CODES_PER_SECOND,

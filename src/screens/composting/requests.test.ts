@@ -13,11 +13,17 @@ import {
 import { makeToken } from '@test/fixtures/session';
 import { server } from '@test/msw';
 import { fakeSecureStore } from '@test/fakes';
-import { api } from '@/api';
+import { api, BadAnswer } from '@/api';
 import { installSessionExpiry } from '@/session';
 import { useTokenStore } from '@/stores/useTokenStore';
 
-import { changeDestinations, getComposts, joinComposts, UnreadableSession } from './requests';
+import {
+  changeDestinations,
+  getComposts,
+  joinComposts,
+  signInAgain,
+  UnreadableSession,
+} from './requests';
 
 // The composting requests keep the decoded address; the https rule upgrades them all the same,
 // since each carries the session token.
@@ -203,6 +209,97 @@ describe('the join and the change', () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer(), async (answer) => {
         await settledOn(answer, send(answer));
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('the sign-in after the join', () => {
+  const LOGIN = 'https://alfa.test:8080/api/connector/Login';
+
+  function serveLogin(answer: () => Response) {
+    const seen: { body: string; authorization: string | null; url: string }[] = [];
+    server.use(
+      http.post(LOGIN, async ({ request }) => {
+        seen.push({
+          url: request.url,
+          body: await request.text(),
+          authorization: request.headers.get('Authorization'),
+        });
+        return answer();
+      }),
+    );
+    return seen;
+  }
+
+  it.each([
+    ['with a closing "/"', 'http://alfa.test:8080/api/'],
+    ['without one', 'http://alfa.test:8080/api'],
+  ])(
+    'signs in at the session connector %s, with the credentials and the key, no user type and no bearer',
+    async (_case, base) => {
+      const token = makeToken({ kvan: 'sma-8e42' }, base);
+      const joined = makeToken({ kvan: 'sma-8e42', clientcompost: true }, base);
+      const seen = serveLogin(() => HttpResponse.text(joined));
+
+      await expect(
+        signInAgain({ token, credentials: { nif: '231456786', password: 'Reciclar2025' } }),
+      ).resolves.toBe(joined);
+
+      expect(seen).toEqual([
+        {
+          url: LOGIN,
+          body: '{"nif":"231456786","password":"Reciclar2025","kvan":"sma-8e42"}',
+          authorization: null,
+        },
+      ]);
+    },
+  );
+
+  it('sends the key alone without stored credentials', async () => {
+    const seen = serveLogin(() => new HttpResponse(null, { status: 401 }));
+    await expect(
+      signInAgain({ token: makeToken({ kvan: 7 }), credentials: null }),
+    ).rejects.toThrow();
+    expect(seen.map((request) => request.body)).toEqual(['{"kvan":7}']);
+  });
+
+  it('takes an answer that is no session token as a bad answer', async () => {
+    serveLogin(() => HttpResponse.text('welcome'));
+    await expect(signInAgain({ token: makeToken(), credentials: null })).rejects.toBeInstanceOf(
+      BadAnswer,
+    );
+  });
+
+  it('is no credential check: its 401 ends the session', async () => {
+    const token = makeToken();
+    fakeSecureStore.data.set('token', token);
+    useTokenStore.getState().setToken(token);
+    serveLogin(() => new HttpResponse(null, { status: 401 }));
+    const uninstall = installSessionExpiry(api);
+    try {
+      await expect(signInAgain({ token, credentials: null })).rejects.toThrow();
+    } finally {
+      uninstall();
+    }
+    expect(useTokenStore.getState().token).toBeNull();
+  });
+
+  it('resolves a readable token only on a success, and fails cleanly on anything else', async () => {
+    const joined = makeToken({ clientcompost: true });
+    const answers = fc.oneof(
+      fc.constant<Answer>({ status: 200, body: { text: joined } }),
+      anyAnswer(),
+    );
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        server.use(http.post(LOGIN, () => respond(answer)));
+        const settled = await settledOn(
+          answer,
+          signInAgain({ token: makeToken(), credentials: null }),
+        );
+        if ('resolved' in settled) expect(settled.resolved).toBe(joined);
       }),
       { numRuns: 40 },
     );
