@@ -33,14 +33,11 @@ export function Tooltip({ content, children, bubbleStyle, testID, accessibilityL
   const window = useWindowDimensions();
 
   const open = () => {
-    const fallback = { x: window.width / 2, y: window.height / 2, width: 0, height: 0 };
-    if (!icon.current) {
-      setAnchor(fallback);
-      return;
-    }
-    icon.current.measureInWindow((x, y, width, height) =>
-      setAnchor(Number.isFinite(x) && Number.isFinite(y) ? { x, y, width, height } : fallback),
-    );
+    // Shown at once, then moved beside the icon once the icon has been measured.
+    setAnchor({ x: window.width / 2, y: window.height / 2, width: 0, height: 0 });
+    icon.current?.measureInWindow((x, y, width, height) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setAnchor({ x, y, width, height });
+    });
   };
 
   // The bubble ends at the icon's right edge, under the icon, and never leaves the window.

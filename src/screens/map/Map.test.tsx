@@ -382,6 +382,27 @@ describe('a tap on a marker', () => {
   });
 });
 
+describe('the sheet and the loads', () => {
+  const pressed = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .findAll((node) => (node.type as unknown) === 'Image')
+      .at(-1)?.props.style;
+
+  it('stays open on the tapped point through a load without a filter', async () => {
+    await openMap();
+    press('marker-31');
+    await waitFor(() => expect(screen.getByText('Ecocentro de Aveiro')).toBeOnTheScreen(), SHEET);
+    expect(pressed('marker-31')).toMatchObject({ width: 70 });
+
+    press('map-refresh');
+    await settle();
+    expect(screen.getByText('Ecocentro de Aveiro')).toBeOnTheScreen();
+    // The marker came back with the load, not pressed: a tap runs the whole sequence again.
+    expect(pressed('marker-31')).toMatchObject({ width: 60 });
+  });
+});
+
 describe('the refresh', () => {
   it('stays disabled for 10 s after a press, even when the load has ended', async () => {
     const { served } = await openMap();
