@@ -22,12 +22,25 @@ import {
 } from './routes/composting';
 import { connectorRoutes } from './routes/connector';
 import {
+  createMapState,
+  mapCentralRoutes,
+  mapConnectorRoutes,
+  mapSeed,
+  withMapControl,
+} from './routes/map';
+import {
   createHomeState,
   homeCentralRoutes,
   homeConnectorRoutes,
   withHomeControl,
 } from './routes/home';
 import { homeExtrasRoutes, homeExtrasSeed } from './routes/homeExtras';
+import {
+  createProfileState,
+  profileCentralRoutes,
+  profileConnectorRoutes,
+  withProfileControl,
+} from './routes/profile';
 import {
   createRegistrationState,
   geocodingRoutes,
@@ -74,6 +87,8 @@ export interface StandInOptions {
   /** The app-version record served from the start (until a reset). */
   appVersion?: unknown;
   secret?: string;
+  /** Collection points generated around the area's centre on top of the seeded ones. */
+  mapPoints?: number;
   onRequest?: (summary: RequestSummary) => void;
 }
 
@@ -168,8 +183,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const defaults: StateDefaults = { appVersion: seed.appVersion };
   const state = createState(defaults);
   const home = createHomeState();
+  const map = createMapState();
   const composting = createCompostingState(seed);
   const registration = createRegistrationState();
+  const profile = createProfileState(seed);
   state.latencyMs = latencyMs;
   state.faults = faults;
   if (options.appVersion !== undefined) state.appVersion = options.appVersion;
@@ -214,7 +231,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         }),
         ...compostingConnectorRoutes({ ...connectorContext, composting }),
         ...homeConnectorRoutes(connectorContext),
+        ...mapConnectorRoutes({ provider, state: map, seed: mapSeed }),
         ...homeExtrasRoutes({ ...connectorContext, state, extras: homeExtrasSeed }),
+        ...profileConnectorRoutes({ ...connectorContext, profile }),
       });
       const port = await start(() => label, handler, ports.connectors[slot] ?? 0);
       label = `connector:${port}`;
@@ -254,36 +273,45 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return image === undefined ? [] : [[listed.uuid, image] as const];
       }),
     );
+    const mapContext = { state: map, seed: mapSeed, connectorAddress, centre: seed.area.centre };
     const central = centralRoutes(
       { state, data: seed, connectorAddress, listedImages },
       {
         ...accountCentralRoutes({ data: seed, connectorAddress }),
         ...homeCentralRoutes(home, seed),
+        ...mapCentralRoutes(mapContext),
         ...registrationCentralRoutes({ state: registration, data: seed, connectorAddress }),
+        ...profileCentralRoutes({ profile, data: seed }),
       },
     );
     const control = withRegistrationControl(
       withHomeControl(
         withCompostingControl(
-          controlRoutes({
-            state,
-            defaults,
-            issueToken: (personId, providerKey) => {
-              try {
-                return issue(personId, providerKey);
-              } catch (error) {
-                if (error instanceof UnknownAccountError) return undefined;
-                throw error;
-              }
-            },
-          }),
+          withMapControl(
+            controlRoutes({
+              state,
+              defaults,
+              issueToken: (personId, providerKey) => {
+                try {
+                  return issue(personId, providerKey);
+                } catch (error) {
+                  if (error instanceof UnknownAccountError) return undefined;
+                  throw error;
+                }
+              },
+            }),
+            mapContext,
+            options.mapPoints,
+          ),
           { composting, data: seed },
         ),
         home,
       ),
       registration,
     );
-    const centralPort = await start(() => 'central', central, ports.central, control);
+    // Outermost: its reset puts back the people that the other resets read.
+    const centralControl = withProfileControl(control, profile, seed);
+    const centralPort = await start(() => 'central', central, ports.central, centralControl);
 
     return {
       urls: {
