@@ -43,6 +43,16 @@ const CreateCollectionScreen = lazyScreen(
 );
 const AnalyticsScreen = lazyScreen(() => import('@/screens/home/Analytics'), 'Analytics');
 
+const ProfileScreen = lazyScreen(() => import('@/screens/account/Profile'), 'Profile');
+const SharedAccountsScreen = lazyScreen(
+  () => import('@/screens/account/SharedAccounts'),
+  'SharedAccounts',
+);
+const NewSharedAccountScreen = lazyScreen(
+  () => import('@/screens/account/NewSharedAccount'),
+  'NewSharedAccount',
+);
+
 const HomeScreen = lazyScreen(() => import('@/screens/home/Home'), 'Home');
 const CollectionDetailsScreen = lazyScreen(
   () => import('@/screens/home/CollectionDetails'),
@@ -71,7 +81,7 @@ export function HomeStack() {
   return (
     <Home.Navigator screenOptions={noHeader}>
       <Home.Screen name="HomeStack" component={HomeScreen} />
-      <Home.Screen name="Profile" component={ComingLater} options={customHeader(t('perfil'))} />
+      <Home.Screen name="Profile" component={ProfileScreen} options={customHeader(t('perfil'))} />
       {Platform.OS === 'android' ? (
         <Home.Screen
           name="OpenContainer"
@@ -91,12 +101,12 @@ export function HomeStack() {
       />
       <Home.Screen
         name="SharedAccounts"
-        component={ComingLater}
+        component={SharedAccountsScreen}
         options={customHeader(t('contas-partilhadas'))}
       />
       <Home.Screen
         name="NewSharedAccount"
-        component={ComingLater}
+        component={NewSharedAccountScreen}
         options={customHeader(t('adicionar-conta-partilhada'))}
       />
       <Home.Screen
