@@ -57,5 +57,13 @@ export function optionsFromEnv(env: Env): StandInOptions {
   const appVersionRecord = jsonSetting(env, 'STANDIN_APPVERSION');
   if (appVersionRecord !== undefined) options.appVersion = appVersionRecord;
   if (env.STANDIN_SECRET) options.secret = env.STANDIN_SECRET;
+  const mapPoints = env.STANDIN_MAP_POINTS;
+  if (mapPoints !== undefined && mapPoints !== '') {
+    const count = Number(mapPoints);
+    if (!Number.isInteger(count) || count < 0) {
+      throw new Error(`STANDIN_MAP_POINTS must be a whole number, got "${mapPoints}"`);
+    }
+    options.mapPoints = count;
+  }
   return options;
 }

@@ -205,8 +205,12 @@ async function serve(
   context.onRequest?.({ server, method, pathname, status: reply.status, ms: Date.now() - started });
 }
 
+// Node refuses a request line and headers over 16 KB with 431; the map's distance matrix asks
+// for thousands of targets in one GET address.
+const MAX_HEADER_SIZE = 1024 * 1024;
+
 export function createService(context: ServiceContext, options: ServiceOptions): Server {
-  return createServer((incoming, response) => {
+  return createServer({ maxHeaderSize: MAX_HEADER_SIZE }, (incoming, response) => {
     serve(context, options, incoming, response).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
         send(response, json(413, { error: 'body too large' }));

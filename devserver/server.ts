@@ -22,6 +22,13 @@ import {
 } from './routes/composting';
 import { connectorRoutes } from './routes/connector';
 import {
+  createMapState,
+  mapCentralRoutes,
+  mapConnectorRoutes,
+  mapSeed,
+  withMapControl,
+} from './routes/map';
+import {
   createHomeState,
   homeCentralRoutes,
   homeConnectorRoutes,
@@ -80,6 +87,8 @@ export interface StandInOptions {
   /** The app-version record served from the start (until a reset). */
   appVersion?: unknown;
   secret?: string;
+  /** Collection points generated around the area's centre on top of the seeded ones. */
+  mapPoints?: number;
   onRequest?: (summary: RequestSummary) => void;
 }
 
@@ -174,6 +183,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const defaults: StateDefaults = { appVersion: seed.appVersion };
   const state = createState(defaults);
   const home = createHomeState();
+  const map = createMapState();
   const composting = createCompostingState(seed);
   const registration = createRegistrationState();
   const profile = createProfileState(seed);
@@ -221,6 +231,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         }),
         ...compostingConnectorRoutes({ ...connectorContext, composting }),
         ...homeConnectorRoutes(connectorContext),
+        ...mapConnectorRoutes({ provider, state: map, seed: mapSeed }),
         ...homeExtrasRoutes({ ...connectorContext, state, extras: homeExtrasSeed }),
         ...profileConnectorRoutes({ ...connectorContext, profile }),
       });
@@ -262,11 +273,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return image === undefined ? [] : [[listed.uuid, image] as const];
       }),
     );
+    const mapContext = { state: map, seed: mapSeed, connectorAddress, centre: seed.area.centre };
     const central = centralRoutes(
       { state, data: seed, connectorAddress, listedImages },
       {
         ...accountCentralRoutes({ data: seed, connectorAddress }),
         ...homeCentralRoutes(home, seed),
+        ...mapCentralRoutes(mapContext),
         ...registrationCentralRoutes({ state: registration, data: seed, connectorAddress }),
         ...profileCentralRoutes({ profile, data: seed }),
       },
@@ -274,18 +287,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const control = withRegistrationControl(
       withHomeControl(
         withCompostingControl(
-          controlRoutes({
-            state,
-            defaults,
-            issueToken: (personId, providerKey) => {
-              try {
-                return issue(personId, providerKey);
-              } catch (error) {
-                if (error instanceof UnknownAccountError) return undefined;
-                throw error;
-              }
-            },
-          }),
+          withMapControl(
+            controlRoutes({
+              state,
+              defaults,
+              issueToken: (personId, providerKey) => {
+                try {
+                  return issue(personId, providerKey);
+                } catch (error) {
+                  if (error instanceof UnknownAccountError) return undefined;
+                  throw error;
+                }
+              },
+            }),
+            mapContext,
+            options.mapPoints,
+          ),
           { composting, data: seed },
         ),
         home,
