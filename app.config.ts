@@ -12,8 +12,13 @@ const SETTING_VARIABLES = [
   'EXPO_PUBLIC_MESSAGE_PROVIDER_KEY',
   'EXPO_PUBLIC_MANAGEMENT_SITE_URL',
   'EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP',
+  'EXPO_PUBLIC_TILE_URL',
+  'EXPO_PUBLIC_SATELLITE_TILE_URL',
   'EXPO_PUBLIC_DEV_ROUTES',
 ] as const;
+
+// The Google map's key on the phones: a native build setting, never in the app's scripts.
+const mapsApiKey = process.env.MAPS_API_KEY || undefined;
 
 const buildSettings = Object.fromEntries(
   SETTING_VARIABLES.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
@@ -40,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-localization',
     './plugins/withHostCardEmulation.ts',
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsApiKey, iosGoogleMapsApiKey: mapsApiKey }],
     [
       'expo-camera',
       {
