@@ -86,12 +86,12 @@ describe('a lazily loaded screen', () => {
     render(inStack(Lazy));
 
     fireEvent.press(screen.getByTestId('open'));
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading-Detail')).toBeTruthy();
     expect(screen.queryByTestId('detail')).toBeNull();
 
     await act(async () => pending.resolve(module));
     expect(screen.getByTestId('detail')).toHaveTextContent('detail of glass');
-    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.queryByTestId('screen-loading-Detail')).toBeNull();
   });
 
   it('loads its module once, at the first opening, not when the navigator is drawn', async () => {
@@ -118,7 +118,7 @@ describe('a lazily loaded screen', () => {
 
       fireEvent.press(screen.getByTestId('open'));
       await settle();
-      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(screen.getByTestId('screen-loading-Detail')).toBeTruthy();
       expect(screen.queryByTestId('detail')).toBeNull();
 
       // Back to the first screen (the stack drops the failed one), then open it again.
@@ -139,14 +139,14 @@ describe('a lazily loaded screen', () => {
 
       fireEvent.press(screen.getByTestId('tab-Detail'));
       await settle();
-      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(screen.getByTestId('screen-loading-Detail')).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('tab-First'));
       fireEvent.press(screen.getByTestId('tab-Detail'));
       await settle();
 
       expect(screen.getByTestId('detail')).toHaveTextContent('detail of nothing');
-      expect(screen.queryByTestId('screen-loading')).toBeNull();
+      expect(screen.queryByTestId('screen-loading-Detail')).toBeNull();
       expect(load).toHaveBeenCalledTimes(2);
     },
   );
@@ -169,7 +169,7 @@ describe('a lazily loaded screen', () => {
     await settle();
 
     expect(caught).toHaveBeenCalledWith(failure);
-    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.queryByTestId('screen-loading-Broken')).toBeNull();
     report.mockRestore();
   });
 });

@@ -18,7 +18,8 @@ class ScreenLoadFailed extends Error {
   override readonly name = 'ScreenLoadFailed';
 }
 
-const LOADING_TEST_ID = 'screen-loading';
+/** What the browser suite and the tests find while a screen's module loads. */
+const loadingTestId = (exportName: string) => `screen-loading-${exportName}`;
 
 /** The names under which a module exports a component. */
 type ScreenNameIn<Module> = {
@@ -76,9 +77,10 @@ export function lazyScreen<Module, Name extends ScreenNameIn<Module>>(
     }, [attempt.failed, navigation]);
 
     const { Screen } = attempt;
+    const loading = <LoadingScreen testID={loadingTestId(exportName)} />;
     return (
-      <LoadFailureBoundary key={attempt.count} onFailure={onFailure}>
-        <Suspense fallback={<LoadingScreen testID={LOADING_TEST_ID} />}>
+      <LoadFailureBoundary key={attempt.count} onFailure={onFailure} loading={loading}>
+        <Suspense fallback={loading}>
           <Screen {...props} />
         </Suspense>
       </LoadFailureBoundary>
@@ -89,7 +91,7 @@ export function lazyScreen<Module, Name extends ScreenNameIn<Module>>(
   return LazyScreen as Module[Name];
 }
 
-type BoundaryProps = { onFailure: () => void; children: ReactNode };
+type BoundaryProps = { onFailure: () => void; loading: ReactNode; children: ReactNode };
 
 /** Catches a failed load only; any other error of the screen goes on to the crash handling. */
 class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
@@ -106,7 +108,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (error instanceof ScreenLoadFailed) return <LoadingScreen testID={LOADING_TEST_ID} />;
+    if (error instanceof ScreenLoadFailed) return this.props.loading;
     throw error;
   }
 }
