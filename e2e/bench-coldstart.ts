@@ -23,6 +23,8 @@ import { median } from './stats';
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** ms the stand-in adds to each request; none unless asked, whatever STANDIN_LATENCY_MS said. */
+const LATENCY = Number(process.env.BENCH_LATENCY_MS ?? 0);
 const WARM_UPS = 1;
 
 interface Measurement {
@@ -113,8 +115,9 @@ async function main(): Promise<void> {
   Object.assign(process.env, stack.env);
   try {
     const blank = await stack.addSite('blank', join(REPO_ROOT, 'e2e', 'blank-app'));
-    // No added latency, whatever STANDIN_LATENCY_MS said.
     await standIn.reset();
+    await standIn.latency(LATENCY);
+    const latency = LATENCY ? `${LATENCY} ms per request` : 'no added latency';
 
     const measurements: Measurement[] = [
       {
@@ -124,7 +127,7 @@ async function main(): Promise<void> {
         options: {},
       },
       {
-        name: 'app (stand-in, no added latency, terms accepted), first frame with the tab bar',
+        name: `app (stand-in, ${latency}, terms accepted), first frame with the tab bar`,
         site: stack.app,
         selector: '[data-testid="tab-Info"]',
         options: { termsAccepted: true },
