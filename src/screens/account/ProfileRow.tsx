@@ -64,7 +64,10 @@ export function ProfileRow({
           autoCapitalize={autoCapitalize}
           // A hidden password needs a one-line field: the systems do not hide multi-line text.
           multiline={secret === undefined}
+          // One line tall, the rest scrolled to, so the value stands level with its label.
+          numberOfLines={1}
           scrollEnabled
+          textAlignVertical="center"
           secureTextEntry={secret !== undefined && !secret.shown}
         />
         {secret ? (
@@ -109,6 +112,7 @@ const styles = StyleSheet.create({
   label: {
     color: 'black',
     fontWeight: 'bold',
+    flexShrink: 1,
   },
   field: {
     flex: 1,
