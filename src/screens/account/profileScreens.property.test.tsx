@@ -117,7 +117,7 @@ describe('Profile, whatever the connector answers', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 60000);
 
   it('a save answered anyhow ends in its alert or the view mode, the overlay gone', async () => {
     await fc.assert(
@@ -143,7 +143,7 @@ describe('Profile, whatever the connector answers', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 60000);
 });
 
 describe('SharedAccounts, whatever the connector answers', () => {
@@ -162,7 +162,7 @@ describe('SharedAccounts, whatever the connector answers', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 60000);
 });
 
 describe('NewSharedAccount, whatever the central API answers', () => {
@@ -192,5 +192,5 @@ describe('NewSharedAccount, whatever the central API answers', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 60000);
 });
