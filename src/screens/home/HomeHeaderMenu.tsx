@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isHouseholdMain } from '@/api/household';
 import type { SessionPayload } from '@/api/sessionPayload';
 import { CompostingIcon, PeopleIcon } from '@/components/icons';
 import { cardShadow } from '@/theme';
@@ -51,12 +52,11 @@ export function buildShortcutOptions(
         ),
         function: actions.openVirtualCard,
       },
-    payload?.domestic === true &&
-      payload.idcp === -1 && {
-        id: 2,
-        icon: <PeopleIcon width={ICON_SIZE} height={ICON_SIZE} />,
-        function: actions.openSharedAccounts,
-      },
+    isHouseholdMain(payload) && {
+      id: 2,
+      icon: <PeopleIcon width={ICON_SIZE} height={ICON_SIZE} />,
+      function: actions.openSharedAccounts,
+    },
     {
       id: 3,
       icon: <MaterialIcons name="insert-chart-outlined" size={ICON_SIZE} color={ICON_GREY} />,
