@@ -5,9 +5,11 @@
 //   src/assets/no_internet.gif  the animated no-connection picture
 //   src/assets/marker_camiao_80x80.png, marker_caixote_80x80.png
 //                               the map's collection-point pins: a truck (due for collection), a bin
-//   src/assets/pedestrian.png, vehicle.png, direction.png, report_anomalias.png
-//                               one-colour pictures that the app tints: walking, driving, the
-//                               directions arrow and the anomaly report's warning sign
+//   src/assets/pedestrian.png, vehicle.png, bicycle.png, direction.png, report_anomalias.png
+//                               one-colour pictures that the app tints: walking, driving,
+//                               cycling, the directions arrow and the anomaly report's warning sign
+//   src/assets/robot_tilmo500x500.png  the waste assistant's mascot
+//   src/assets/news_placeholder.png    the picture of an article whose own cannot be had
 //
 // Run: npx tsx scripts/make-assets.ts [--preview DIR]
 // With --preview, every frame of the GIF is also written to DIR as a PNG, to look at.
@@ -622,6 +624,103 @@ function reportAnomaly(): Picture {
   );
 }
 
+// A bicycle from the side: two wheels, the frame's triangle, the saddle and the handlebar.
+function bicycle(): Picture {
+  const wheel = (cx: number): Shape[] => [arc(cx, 43, 11, 0, 360, 4.5)];
+  return sign((mask) =>
+    mask.add(
+      ...wheel(14),
+      ...wheel(50),
+      line([14, 43], [26, 24], 4.5),
+      line([26, 24], [46, 24], 4.5),
+      line([14, 43], [31, 43], 4.5),
+      line([31, 43], [46, 24], 4.5),
+      line([31, 43], [23, 15], 4.5),
+      line([46, 24], [50, 43], 4.5),
+      line([46, 24], [43, 13], 4.5),
+      line([17, 14], [28, 14], 5),
+      line([40, 13], [48, 13], 5),
+      circle(31, 43, 4),
+    ),
+  );
+}
+
+// The assistant's mascot, 500 by 500 on transparency: a round-headed robot with an antenna, two
+// eyes and a smile, holding up a leaf.
+function robotMascot(): Picture {
+  const picture = new Picture(500, 500);
+  picture.paint(
+    picture
+      .mask()
+      .add(
+        line([250, 92], [250, 48], 12),
+        circle(250, 40, 18),
+        roundedRect(130, 92, 240, 170, 60),
+        roundedRect(112, 150, 26, 60, 12),
+        roundedRect(362, 150, 26, 60, 12),
+        roundedRect(190, 262, 120, 22, 8),
+        roundedRect(150, 284, 200, 150, 42),
+        line([150, 320], [92, 252], 26),
+        line([350, 320], [398, 392], 26),
+        roundedRect(180, 430, 50, 44, 14),
+        roundedRect(270, 430, 50, 44, 14),
+      ),
+    BRAND_BLUE,
+  );
+  picture.paint(
+    picture.mask().add(roundedRect(158, 120, 184, 114, 44), roundedRect(186, 312, 128, 90, 26)),
+    WHITE,
+  );
+  picture.paint(
+    picture.mask().add(circle(208, 170, 19), circle(292, 170, 19), arc(250, 180, 40, 35, 145, 10)),
+    BRAND_BLUE,
+  );
+  // the leaf the robot holds up, and the recycling arrows on its chest
+  const leafAxis = { x: 84, y: 200 };
+  picture.paint(
+    picture
+      .mask()
+      .add(
+        intersection(
+          circle(leafAxis.x + 30, leafAxis.y - 10, 52),
+          circle(leafAxis.x - 30, leafAxis.y + 10, 52),
+        ),
+        arc(250, 357, 26, 200, 330, 9),
+        arc(250, 357, 26, 20, 150, 9),
+      )
+      .cut(line([leafAxis.x - 24, leafAxis.y + 30], [leafAxis.x + 20, leafAxis.y - 28], 5)),
+    BIN_GREEN,
+  );
+  return picture;
+}
+
+// Where an article's picture cannot be had: a landscape sign in grey on a light page, wide like
+// the news cards.
+function newsPlaceholder(): Picture {
+  const picture = new Picture(480, 270, [0xee, 0xf0, 0xf2]);
+  picture.paint(
+    picture
+      .mask()
+      .add(roundedRect(170, 75, 140, 110, 14))
+      .cut(roundedRect(180, 85, 120, 90, 8)),
+    LIGHT_GREY,
+  );
+  picture.paint(
+    picture.mask().add(
+      circle(272, 108, 11),
+      polygon([
+        [182, 174],
+        [220, 122],
+        [250, 160],
+        [266, 142],
+        [298, 174],
+      ]),
+    ),
+    LIGHT_GREY,
+  );
+  return picture;
+}
+
 type Frame = { picture: Picture; delayMs: number };
 
 // Wi-fi waves that light up one by one, as if searching, after a frame that shows them crossed
@@ -714,8 +813,11 @@ function main() {
     ['vehicle.png', vehicle()],
     ['direction.png', direction()],
     ['report_anomalias.png', reportAnomaly()],
+    ['bicycle.png', bicycle()],
   ];
   for (const [name, picture] of mapPictures) writeFileSync(join(assets, name), encodePng(picture));
+  writeFileSync(join(assets, 'robot_tilmo500x500.png'), encodePng(robotMascot()));
+  writeFileSync(join(assets, 'news_placeholder.png'), encodePng(newsPlaceholder()));
 
   const frames = noInternetFrames();
   const palette = tintPalette([BRAND_BLUE, LIGHT_GREY, ALERT_RED]);

@@ -10,6 +10,7 @@ import type { CompostDestination, Identification } from '@/screens/composting/re
 import type { MessageId } from '@/api/messages';
 import type { CollectionEntry } from '@/screens/home/requests';
 import type { AnomalyType, PointContainer } from '@/screens/map/requests';
+import type { WasteDestinationEntry } from '@/screens/wasteAssistant/requests';
 
 /*
  * Route names and their parameters. Screens move between each other by these names with a small
@@ -45,7 +46,7 @@ export type MessagesStackParams = {
 
 export type WasteAssistantStackParams = {
   WasteAssistantStack: undefined;
-  WasteDestination: { wasteDestinationInfo: unknown; searchWord: string };
+  WasteDestination: { wasteDestinationInfo: WasteDestinationEntry[]; searchWord: string };
 };
 
 export type RegisterStackParams = {

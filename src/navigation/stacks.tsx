@@ -162,14 +162,23 @@ export function MessagesStack() {
   );
 }
 
+const WasteAssistantScreen = lazyScreen(
+  () => import('@/screens/wasteAssistant/WasteAssistant'),
+  'WasteAssistant',
+);
+const WasteDestinationScreen = lazyScreen(
+  () => import('@/screens/wasteAssistant/WasteDestination'),
+  'WasteDestination',
+);
+
 // The waste assistant's stack is spelled so: other screens refer to it by this name.
 export function WasteAssistanteStack() {
   return (
     <WasteAssistant.Navigator screenOptions={noHeader}>
-      <WasteAssistant.Screen name="WasteAssistantStack" component={ComingLater} />
+      <WasteAssistant.Screen name="WasteAssistantStack" component={WasteAssistantScreen} />
       <WasteAssistant.Screen
         name="WasteDestination"
-        component={ComingLater}
+        component={WasteDestinationScreen}
         options={plainHeaderWithBack}
       />
     </WasteAssistant.Navigator>
