@@ -6,6 +6,7 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ServiceCheckResult } from '@/screens/account/registrationRequests';
 import type { CompostDestination, Identification } from '@/screens/composting/records';
 import type { MessageId } from '@/api/messages';
 import type { CollectionEntry } from '@/screens/home/requests';
@@ -51,7 +52,7 @@ export type WasteAssistantStackParams = {
 
 export type RegisterStackParams = {
   RegisterStack: undefined;
-  ChooseWastes: { wastes: unknown };
+  ChooseWastes: { wastes: ServiceCheckResult };
   UserDetailsRegistration: undefined;
 };
 

@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { ComingLater } from './ComingLater';
 import { customHeader, noHeader, plainHeaderWithBack } from './headers';
 import { lazyScreen } from './lazyScreen';
 import type {
@@ -62,6 +61,19 @@ const MessagesScreen = lazyScreen(() => import('@/screens/home/Messages'), 'Mess
 const MessageScreen = lazyScreen(() => import('@/screens/home/Message'), 'Message');
 
 const LoginScreen = lazyScreen(() => import('@/screens/account/Login'), 'Login');
+// The first step draws a map: the wizard's code loads when it is opened.
+const VerifyServiceScreen = lazyScreen(
+  () => import('@/screens/account/VerifyService'),
+  'VerifyService',
+);
+const ChooseWastesScreen = lazyScreen(
+  () => import('@/screens/account/ChooseWastes'),
+  'ChooseWastes',
+);
+const UserDetailsRegistrationScreen = lazyScreen(
+  () => import('@/screens/account/UserDetailsRegistration'),
+  'UserDetailsRegistration',
+);
 
 const RegisterBiowasteManagementScreen = lazyScreen(
   () => import('@/screens/composting/RegisterBiowasteManagement'),
@@ -189,9 +201,9 @@ export function WasteAssistanteStack() {
 export function RegisterStack() {
   return (
     <Register.Navigator screenOptions={noHeader}>
-      <Register.Screen name="RegisterStack" component={ComingLater} />
-      <Register.Screen name="ChooseWastes" component={ComingLater} />
-      <Register.Screen name="UserDetailsRegistration" component={ComingLater} />
+      <Register.Screen name="RegisterStack" component={VerifyServiceScreen} />
+      <Register.Screen name="ChooseWastes" component={ChooseWastesScreen} />
+      <Register.Screen name="UserDetailsRegistration" component={UserDetailsRegistrationScreen} />
     </Register.Navigator>
   );
 }

@@ -83,7 +83,7 @@ describe('the registration requests, whatever the servers answer', () => {
         if ('resolved' in settled) {
           const resolved = settled.resolved;
           expect(answer).toMatchObject({ status: resolved.status });
-          if ('result' in resolved) {
+          if (resolved.result) {
             expect(resolved.status).toBe(200);
             for (const offer of resolved.result.providerWaste) {
               expect(offer.uuid === null || typeof offer.uuid === 'string').toBe(true);

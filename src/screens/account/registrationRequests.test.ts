@@ -114,7 +114,7 @@ describe('the service check', () => {
     });
 
     expect(answer).toMatchObject({ status: 200 });
-    const offers = 'result' in answer ? answer.result.providerWaste : [];
+    const offers = answer.result?.providerWaste ?? [];
     expect(offers.map((offer) => [offer.uuid, offer.listOfWaste.length])).toEqual([
       ['u-beta', 4],
       [null, 1],
@@ -141,7 +141,7 @@ describe('the service check', () => {
       location: { latitude: 40.6, longitude: -8.6 },
       serviceType: 'domestico',
     });
-    const offers = 'result' in answer ? answer.result.providerWaste : undefined;
+    const offers = answer.result?.providerWaste;
     expect(offers?.map((offer) => offer.uuid)).toEqual(uuids);
   });
 

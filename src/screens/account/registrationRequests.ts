@@ -91,7 +91,8 @@ export type ServiceCheckResult = z.infer<typeof ServiceCheckResult>;
 export type UserType = 'domestico' | 'comercios_servicos';
 
 /** 200 brings the offers; any other success only its status (204: nobody serves the point). */
-export type ServiceCheckAnswer = { status: 200; result: ServiceCheckResult } | { status: number };
+export type ServiceCheckAnswer =
+  { status: 200; result: ServiceCheckResult } | { status: number; result?: undefined };
 
 const ServiceAnswer = z.union([
   z
