@@ -4,8 +4,8 @@ const path = require('node:path');
  * Expo's web export gathers the modules that two or more chunks loaded on demand have in common
  * (a date library two screens use, say) into one "__common" chunk, and the page loads it with the
  * start-up scripts: what only lazily loaded screens need would weigh on every start. This takes
- * that chunk off the page's scripts and has the chunk loader fetch it, once, beside the first chunk
- * that is loaded on demand. The start-up scripts never need it: a module they use is in them.
+ * that chunk off the page's scripts and has the chunk loader fetch it, once, beside the first
+ * chunk that needs it. The start-up scripts never do: a module they use is in them.
  */
 
 const SHARED_CHUNK = /(^|\/)__common\.js$/;
@@ -20,11 +20,16 @@ function addressOf(filename, entry) {
   return sample ? sample.replace(/[^/]+$/, name) : `/${filename}`;
 }
 
-/** Wraps the loader that `import()` goes through, so the shared chunk arrives with any chunk. */
-function chunkLoaderWrapper(sharedAddress) {
+/**
+ * Wraps the loader that `import()` goes through: a chunk that needs the shared one is fetched
+ * beside it; a failed fetch of the shared chunk is tried again with the next chunk that needs it.
+ */
+function chunkLoaderWrapper(sharedAddress, needing) {
+  const needs = JSON.stringify(Object.fromEntries(needing.map((address) => [address, 1])));
   return (
     '(function(){var g=globalThis,key=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",' +
-    'load=g[key],shared;if(typeof load!=="function")return;g[key]=function(path){' +
+    `load=g[key],needs=${needs},shared;if(typeof load!=="function")return;` +
+    'g[key]=function(path){if(!needs[path])return load(path);' +
     `shared=shared||load(${JSON.stringify(sharedAddress)}).catch(function(error){` +
     'shared=undefined;throw error});return Promise.all([shared,load(path)]).then(function(){})}})();'
   );
@@ -53,6 +58,16 @@ function importedOnDemand(graph) {
   return targets;
 }
 
+/** Whether a chunk's modules import any of the shared chunk's. */
+function needsShared(chunk, sharedModules, graph) {
+  return (chunk.metadata.modulePaths ?? []).some((modulePath) =>
+    [...(graph.dependencies.get(modulePath)?.dependencies.values() ?? [])].some(
+      (dependency) =>
+        !dependency.data?.data?.asyncType && sharedModules.has(dependency.absolutePath),
+    ),
+  );
+}
+
 /**
  * Rewrites the serialized web export; anything else (native, the dev server) goes through. A
  * module that is loaded on demand but also imported by another chunk lands in the shared chunk
@@ -69,17 +84,21 @@ function loadSharedChunkOnDemand(output, graph) {
       !artifact.metadata.isAsync && artifact.metadata.requires?.includes(shared.filename),
   );
   if (!entry) return output;
+  const sharedModules = new Set(shared.metadata.modulePaths ?? []);
   const targets = importedOnDemand(graph);
-  const stranded = (shared.metadata.modulePaths ?? []).filter((path) => targets.has(path));
+  const stranded = [...sharedModules].filter((modulePath) => targets.has(modulePath));
   if (stranded.length > 0) {
+    const names = stranded.map((file) => path.relative(process.cwd(), file)).join(', ');
     console.warn(
-      'These modules are loaded on demand but also imported by other chunks, so what the chunks ' +
-        `share is loaded at start-up: ${stranded.map((file) => path.relative(process.cwd(), file)).join(', ')}. Import what they share from a ` +
-        'module of its own.',
+      `These modules are loaded on demand but also imported by other chunks, so what the chunks ` +
+        `share is loaded at start-up: ${names}. Import what they share from a module of its own.`,
     );
     return output;
   }
 
+  const needing = scripts
+    .filter((chunk) => chunk.metadata.isAsync && needsShared(chunk, sharedModules, graph))
+    .map((chunk) => addressOf(chunk.filename, entry));
   shared.metadata = { ...shared.metadata, isAsync: true };
   entry.metadata = {
     ...entry.metadata,
@@ -87,7 +106,7 @@ function loadSharedChunkOnDemand(output, graph) {
   };
   entry.source = beforeTrailingComments(
     entry.source,
-    chunkLoaderWrapper(addressOf(shared.filename, entry)),
+    chunkLoaderWrapper(addressOf(shared.filename, entry), needing),
   );
   return output;
 }
