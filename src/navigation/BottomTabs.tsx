@@ -4,7 +4,6 @@ import { AssistantIcon, ChatIcon, GearIcon, HomeIcon, MapIcon, NewsIcon } from '
 import { useMessagesStore } from '@/stores/useMessagesStore';
 import { useMyProvider } from '@/stores/useMyProvider';
 import { useTokenStore } from '@/stores/useTokenStore';
-import { ComingLater } from './ComingLater';
 import { lazyScreen } from './lazyScreen';
 import type { TabParams } from './routes';
 import { HomeStack, LoginStack, MapStack, MessagesStack, WasteAssistanteStack } from './stacks';
@@ -13,6 +12,8 @@ import { tabOptions } from './tabOptions';
 const Tabs = createBottomTabNavigator<TabParams>();
 
 const Info = lazyScreen(() => import('@/screens/shell/Info'), 'Info');
+// The news' gradient and pictures load with the tab, when it is first opened.
+const News = lazyScreen(() => import('@/screens/news/News'), 'News');
 
 /**
  * The tab bar. Without a session: Map, Login; with one: Home, MessagesStack, Map. Then always the
@@ -49,9 +50,7 @@ export function BottomTabs() {
         component={WasteAssistanteStack}
         options={tabOptions(AssistantIcon)}
       />
-      {hasNews ? (
-        <Tabs.Screen name="News" component={ComingLater} options={tabOptions(NewsIcon)} />
-      ) : null}
+      {hasNews ? <Tabs.Screen name="News" component={News} options={tabOptions(NewsIcon)} /> : null}
       <Tabs.Screen name="Info" component={Info} options={tabOptions(GearIcon)} />
     </Tabs.Navigator>
   );

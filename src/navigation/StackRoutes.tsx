@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
 import { BottomTabs } from './BottomTabs';
-import { ComingLater } from './ComingLater';
 import { useDevRoute } from './devRoutes';
 import { customHeader, noHeader } from './headers';
 import { lazyScreen } from './lazyScreen';
@@ -21,6 +20,8 @@ const ChooseProviderToLogin = lazyScreen(
   () => import('@/screens/account/ChooseProviderToLogin'),
   'ChooseProviderToLogin',
 );
+
+const NewContent = lazyScreen(() => import('@/screens/news/NewContent'), 'NewContent');
 
 const DepositBioWaste = lazyScreen(
   () => import('@/screens/composting/DepositBioWaste'),
@@ -43,7 +44,7 @@ export function StackRoutes() {
         component={RegisterStack}
         options={customHeader(t('registar'))}
       />
-      <Root.Screen name="New" component={ComingLater} options={customHeader('')} />
+      <Root.Screen name="New" component={NewContent} options={customHeader('')} />
       <Root.Screen
         name="ChooseProviderToLogin"
         component={ChooseProviderToLogin}

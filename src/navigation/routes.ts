@@ -11,6 +11,7 @@ import type { CompostDestination, Identification } from '@/screens/composting/re
 import type { MessageId } from '@/api/messages';
 import type { CollectionEntry } from '@/screens/home/requests';
 import type { AnomalyType, PointContainer } from '@/screens/map/requests';
+import type { ShownNews } from '@/screens/news/requests';
 import type { WasteDestinationEntry } from '@/screens/wasteAssistant/requests';
 
 /*
@@ -71,7 +72,7 @@ export type TabParams = {
 export type RootStackParams = {
   BottomTabs: NavigatorScreenParams<TabParams> | undefined;
   Register: NavigatorScreenParams<RegisterStackParams> | undefined;
-  New: { newContent: unknown };
+  New: { newContent: ShownNews };
   ChooseProviderToLogin: undefined;
   AvailableProviders: undefined;
   Feedback: undefined;
