@@ -38,7 +38,7 @@ export const ChooseWasteCard = memo(function ChooseWasteCard({
               key={row}
               accessibilityRole="checkbox"
               accessibilityLabel={waste.wastename}
-              accessibilityState={{ checked: waste.selected }}
+              aria-checked={waste.selected}
               onPress={() => handleWastePress(itemIndex, row)}
               style={styles.row}
             >

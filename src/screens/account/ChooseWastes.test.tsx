@@ -29,8 +29,7 @@ const rowNames = (index: number) =>
     .queryAllByRole('checkbox')
     .map((row) => row.props.accessibilityLabel as string);
 const tap = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
-const ticked = (name: string) =>
-  screen.getByRole('checkbox', { name }).props.accessibilityState?.checked as boolean;
+const ticked = (name: string) => screen.queryByRole('checkbox', { name, checked: true }) !== null;
 
 describe('the waste step', () => {
   it('shows a card per provider with an identity, by address, each capitalised and its wastes by name', async () => {

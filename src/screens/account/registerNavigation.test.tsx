@@ -28,8 +28,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const tap = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
-const ticked = (name: string) =>
-  screen.getByRole('checkbox', { name }).props.accessibilityState?.checked as boolean;
+const ticked = (name: string) => screen.queryByRole('checkbox', { name, checked: true }) !== null;
 
 /** The whole way to the details: a household in the avenue, Vidro ticked. */
 async function toDetails() {
