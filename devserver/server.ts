@@ -12,6 +12,7 @@ import {
 } from './http';
 import { drawLogo } from './png';
 import { accountCentralRoutes, accountConnectorRoutes } from './routes/account';
+import { assistantCentralRoutes } from './routes/assistant';
 import { appVersionRoutes } from './routes/appversion';
 import { centralRoutes } from './routes/central';
 import {
@@ -35,6 +36,7 @@ import {
   withHomeControl,
 } from './routes/home';
 import { homeExtrasRoutes, homeExtrasSeed } from './routes/homeExtras';
+import { newsConnectorRoutes } from './routes/news';
 import {
   createProfileState,
   profileCentralRoutes,
@@ -234,6 +236,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         ...mapConnectorRoutes({ provider, state: map, seed: mapSeed }),
         ...homeExtrasRoutes({ ...connectorContext, state, extras: homeExtrasSeed }),
         ...profileConnectorRoutes({ ...connectorContext, profile }),
+        ...newsConnectorRoutes(provider),
       });
       const port = await start(() => label, handler, ports.connectors[slot] ?? 0);
       label = `connector:${port}`;
@@ -280,6 +283,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         ...accountCentralRoutes({ data: seed, connectorAddress }),
         ...homeCentralRoutes(home, seed),
         ...mapCentralRoutes(mapContext),
+        ...assistantCentralRoutes({ map }),
         ...registrationCentralRoutes({ state: registration, data: seed, connectorAddress }),
         ...profileCentralRoutes({ profile, data: seed }),
       },
