@@ -17,10 +17,10 @@ export function NewContent({ route }: RootScreenProps<'New'>) {
   const link = newContent.newslink ?? '';
 
   return (
-    <View style={styles.screen}>
+    <View testID="article" style={styles.screen}>
       <NewsPicture item={newContent} testID="article-picture" style={[styles.picture, { width }]} />
       <ScrollView style={styles.body}>
-        <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.title}>
+        <AppText testID="article-title" numberOfLines={4} ellipsizeMode="tail" style={styles.title}>
           {newContent.title}
         </AppText>
         <AppText testID="article-description" style={styles.description}>
