@@ -1,5 +1,6 @@
 import {
   Children,
+  cloneElement,
   isValidElement,
   useMemo,
   useState,
@@ -137,11 +138,20 @@ export function useClusteredChildren(
   settled: Region,
   size: ScreenSize,
 ): ClusteredChildren {
-  const nodes = Children.toArray(children);
-  const markerElements = nodes.filter(isMarker);
-  const overlays = nodes.filter((node) => !isMarker(node));
-  const items = markerElements.map((element) => ({
-    key: String(element.key),
+  // Walked without copying: thousands of markers are not cloned on every drawing of the map.
+  const markerElements: MarkerElement[] = [];
+  const overlays: ReactNode[] = [];
+  Children.forEach(children, (node) => {
+    if (isMarker(node)) markerElements.push(node);
+    else if (isValidElement(node)) {
+      overlays.push(
+        node.key === null ? cloneElement(node, { key: `overlay-${overlays.length}` }) : node,
+      );
+    }
+  });
+  // Markers are told apart by their keys (the place in the list for one without).
+  const items = markerElements.map((element, index) => ({
+    key: element.key ?? `marker-${index}`,
     latitude: element.props.coordinate.latitude,
     longitude: element.props.coordinate.longitude,
   }));
@@ -159,7 +169,9 @@ export function useClusteredChildren(
   );
   const shownKeys = new Set(visible.keys);
   return {
-    markers: markerElements.filter((element) => shownKeys.has(String(element.key))),
+    markers: markerElements.filter((element, index) =>
+      shownKeys.has(element.key ?? `marker-${index}`),
+    ),
     clusters: visible.clusters,
     overlays,
     index,

@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import L from 'leaflet';
 import {
   useContext,
@@ -116,12 +116,12 @@ function useUserLocation(
   return position;
 }
 
-function clusterIcon(cluster: ClusterMark, color: string): L.DivIcon {
+function clusterIcon(count: number, color: string): L.DivIcon {
   const size = 40;
   const html =
     `<div data-testid="map-cluster" style="width:${size}px;height:${size}px;border-radius:50%;` +
     `background:${color};color:white;font:bold 14px sans-serif;display:flex;` +
-    `align-items:center;justify-content:center">${cluster.count}</div>`;
+    `align-items:center;justify-content:center">${count}</div>`;
   return L.divIcon({ html, className: '', iconSize: [size, size], iconAnchor: [20, 20] });
 }
 
@@ -136,10 +136,12 @@ function ClusterMarker({
 }) {
   const map = useContext(LeafletMap);
   const press = useLatest(onPress);
+  const { latitude, longitude, count } = cluster;
+  // A circle that a pan leaves as it was keeps its leaflet marker: only new ones are drawn.
   useLayoutEffect(() => {
     if (!map) return undefined;
-    const marker = L.marker([cluster.latitude, cluster.longitude], {
-      icon: clusterIcon(cluster, color),
+    const marker = L.marker([latitude, longitude], {
+      icon: clusterIcon(count, color),
       keyboard: false,
     })
       .on('click', () => press.current())
@@ -147,7 +149,7 @@ function ClusterMarker({
     return () => {
       marker.remove();
     };
-  }, [map, cluster, color, press]);
+  }, [map, latitude, longitude, count, color, press]);
   return null;
 }
 
@@ -182,6 +184,10 @@ export function MapView({
       attributionControl: false,
       zoomSnap: 0,
       maxZoom: MAX_ZOOM,
+      // Zooms jump instead of animating: markers that React adds or removes while leaflet runs a
+      // zoom animation would throw inside it and leave the map stuck in that animation for good.
+      zoomAnimation: false,
+      markerZoomAnimation: false,
     }).setView(
       [initialRegion.current.latitude, initialRegion.current.longitude],
       zoomFor(initialRegion.current, startSize),

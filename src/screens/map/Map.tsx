@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -376,16 +377,50 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
     setPois(unpressAll);
   };
 
+  const routeShown = showRoute.show;
+  const tapMarker = useLatest(handleMarkerClick);
+  // Drawn again only when the points, the route or the focus change: with thousands of points, a
+  // redraw for a banner or a button must not build every marker anew.
+  const markerViews = useMemo(() => {
+    // While a route is drawn only the chosen point's marker shows, and it ignores taps.
+    const tap = (point: ShownPoint | ShownPoi, kind: PointKind) => () => {
+      if (!routeShown) tapMarker.current(point, kind);
+    };
+    const shown = <T extends ShownPoint | ShownPoi>(points: T[] | null) =>
+      (points ?? []).filter((point) => !routeShown || point.pressed);
+    return [
+      ...shown(collectionPoints).map((point) => (
+        <MarkerMap
+          key={`local-${point.description}`}
+          testID={`marker-${point.description}`}
+          coordinate={{ latitude: point.latitude, longitude: point.longitude }}
+          onPress={tap(point, 'local-containers')}
+          imageSource={point.isToCollect ? TRUCK : BIN}
+          timeDistanceImage={PEDESTRIAN}
+          showTimeDistance={hasLabels(point) && !routeShown}
+          element={point}
+          focusEpoch={focusEpoch}
+        />
+      )),
+      ...shown(pois).map((point) => (
+        <MarkerMap
+          key={`poi-${point.idPoi}`}
+          testID={`marker-${point.idPoi}`}
+          coordinate={{ latitude: point.latitude, longitude: point.longitude }}
+          onPress={tap(point, 'local-poi')}
+          imageSource={poiPicture(point.image)}
+          timeDistanceImage={VEHICLE}
+          showTimeDistance={hasLabels(point) && !routeShown}
+          element={point}
+          focusEpoch={focusEpoch}
+        />
+      )),
+    ];
+  }, [collectionPoints, pois, routeShown, focusEpoch, tapMarker]);
+
   if (permission !== true) return <View testID="map-no-permission" style={styles.blank} />;
   if (!position) return <LoadingScreen testID="map-waiting-position" />;
 
-  const routeShown = showRoute.show;
-  const shownLocals = (collectionPoints ?? []).filter((point) => !routeShown || point.pressed);
-  const shownPois = (pois ?? []).filter((point) => !routeShown || point.pressed);
-  // While a route is drawn its markers ignore taps.
-  const tap = (point: ShownPoint | ShownPoi, kind: PointKind) => () => {
-    if (!routeShown) handleMarkerClick(point, kind);
-  };
   const { LocalInfoSheet } = sheetModule ?? {};
 
   return (
@@ -399,32 +434,7 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
         clusterColor={theme.color}
         testID="map-view"
       >
-        {shownLocals.map((point) => (
-          <MarkerMap
-            key={`local-${point.description}`}
-            testID={`marker-${point.description}`}
-            coordinate={{ latitude: point.latitude, longitude: point.longitude }}
-            onPress={tap(point, 'local-containers')}
-            imageSource={point.isToCollect ? TRUCK : BIN}
-            timeDistanceImage={PEDESTRIAN}
-            showTimeDistance={hasLabels(point) && !routeShown}
-            element={point}
-            focusEpoch={focusEpoch}
-          />
-        ))}
-        {shownPois.map((point) => (
-          <MarkerMap
-            key={`poi-${point.idPoi}`}
-            testID={`marker-${point.idPoi}`}
-            coordinate={{ latitude: point.latitude, longitude: point.longitude }}
-            onPress={tap(point, 'local-poi')}
-            imageSource={poiPicture(point.image)}
-            timeDistanceImage={VEHICLE}
-            showTimeDistance={hasLabels(point) && !routeShown}
-            element={point}
-            focusEpoch={focusEpoch}
-          />
-        ))}
+        {markerViews}
         {routeShown ? (
           <GeoJsonLine coordinates={showRoute.route} strokeColor={ROUTE_COLOUR} strokeWidth={4} />
         ) : null}
