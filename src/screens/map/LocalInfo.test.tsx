@@ -1,10 +1,21 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 
+import {
+  anyAnswer,
+  anyId,
+  bodyAsRead,
+  isSuccess,
+  jsonOr,
+  respond,
+  roughList,
+  roughRecord,
+} from '@test/answers';
 import { deferred } from '@test/deferred';
 import { server } from '@test/msw';
 import type { MapStackParams } from '@/navigation/routes';
@@ -388,4 +399,41 @@ describe('a container row', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('report-c1')).toBeNull();
   });
+});
+
+describe('a container row, whatever its provider answers', () => {
+  const nearTypes = roughRecord({
+    anomaly_type: roughList(roughRecord({ id: anyId, description: fc.string() })),
+  });
+
+  it('offers the report exactly when a list of at least one type came', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await fc.assert(
+      fc.asyncProperty(anyAnswer(jsonOr(nearTypes)), async (answer) => {
+        server.resetHandlers(
+          http.get('https://sma.test/connector/Anomalies', () => respond(answer)),
+        );
+        errors.mockClear();
+        const view = renderSheet({ localInfo: { ...POINT, containers: [CONTAINER] } });
+        await waitFor(() => expect(screen.getByTestId('container-c1')).toBeOnTheScreen(), SHEET);
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        });
+
+        const body = bodyAsRead(answer) as { anomaly_type?: unknown } | undefined;
+        const types =
+          isSuccess(answer) && Array.isArray(body?.anomaly_type) ? body.anomaly_type : [];
+        const offered = types.some(
+          (type) =>
+            typeof type === 'object' &&
+            type !== null &&
+            ['string', 'number'].includes(typeof (type as { id?: unknown }).id),
+        );
+        expect(screen.queryByTestId('report-c1') !== null).toBe(offered);
+        expect(errors).not.toHaveBeenCalled();
+        view.unmount();
+      }),
+      { numRuns: 25 },
+    );
+  }, 60000);
 });

@@ -250,6 +250,25 @@ const CONTAINER: ReachableContainer = {
   idcontainer_sensor: 9,
 };
 
+describe('the telemetry, whatever the platform answers', () => {
+  it.each([
+    [
+      '/telemetry/local',
+      () => sendPointTelemetry({ kvan: [], distance: 1, latitude: 2, longitude: 3 }),
+    ],
+    ['/telemetry/poi', () => sendPoiTelemetry({ idPoi: '31', distance: 1 })],
+  ])('%s resolves the status of any success, or fails as a request does', async (path, send) => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswer(), async (answer) => {
+        server.resetHandlers(http.post(`${CENTRAL}${path}`, () => respond(answer)));
+        const settled = await settledOn(answer, send());
+        if ('resolved' in settled) expect(answer).toMatchObject({ status: settled.resolved });
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
 describe('the anomaly types of a container', () => {
   it('asks the container\'s own connector, with one "/" and the key encoded, no bearer', async () => {
     const seen: { url: string; authorization: string | null }[] = [];
