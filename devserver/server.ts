@@ -49,6 +49,7 @@ import {
   registrationCentralRoutes,
   withRegistrationControl,
 } from './routes/registration';
+import { routeCentralRoutes } from './routes/route';
 import { seed, seedProblems, type SeedProvider } from './seed';
 import {
   connectorAddressFor,
@@ -284,6 +285,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         ...homeCentralRoutes(home, seed),
         ...mapCentralRoutes(mapContext),
         ...assistantCentralRoutes({ map }),
+        ...routeCentralRoutes(),
         ...registrationCentralRoutes({ state: registration, data: seed, connectorAddress }),
         ...profileCentralRoutes({ profile, data: seed }),
       },

@@ -8,9 +8,10 @@ import type {
   WatchOptions,
 } from '@/platform/location/types';
 
-export { PositionFixError, type FixFailure } from '@/platform/location/fix';
+export { PositionFixError, type FixErrorCode, type FixFailure } from '@/platform/location/fix';
 export {
   mapWatchOptions,
+  routeFixOptions,
   startupFixOptions,
   type FixOptions,
   type LocationAdapter,
@@ -32,7 +33,7 @@ const DEFAULT_POSITION: PositionFix = { latitude: 38.7, longitude: -9.1 };
 let permission: FakePermission = 'granted';
 let dialogAnswers: FakePermission[] = [];
 let position: PositionFix = DEFAULT_POSITION;
-let nextFixes: ('fail' | 'hang')[] = [];
+let nextFixes: (FixFailure | 'hang')[] = [];
 let settingsFail = false;
 
 type Watch = {
@@ -69,9 +70,9 @@ export const fakeLocation = {
   setPosition(fix: PositionFix): void {
     position = fix;
   },
-  /** The next fix fails (position unavailable). */
-  failNextFix(): void {
-    nextFixes.push('fail');
+  /** The next fix fails (position unavailable, unless told otherwise). */
+  failNextFix(failure: FixFailure = 'unavailable'): void {
+    nextFixes.push(failure);
   },
   /** The platform never answers the next fix: it times out after its `timeout`. */
   hangNextFix(): void {
@@ -149,7 +150,9 @@ export async function requestLocationsPermissions(
 export function getOnePosition(options: FixOptions): Promise<PositionFix> {
   calls.fixes.push(options);
   const next = nextFixes.shift();
-  if (next === 'fail') return Promise.reject(new PositionFixError('unavailable'));
+  if (next === 'denied') return Promise.reject(new PositionFixError(next, 'User denied'));
+  if (next === 'unavailable') return Promise.reject(new PositionFixError(next, 'No position'));
+  if (next === 'timeout') return Promise.reject(new PositionFixError(next, 'Timed out'));
   if (next === 'hang') {
     return new Promise((_, reject) => {
       setTimeout(() => reject(new PositionFixError('timeout')), options.timeout);

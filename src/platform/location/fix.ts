@@ -2,17 +2,40 @@ import type { FixFailure, PositionFix } from './types';
 
 export type { FixFailure };
 
-/** Why a position fix did not come. Carries no position and nothing of the platform's error. */
+// The W3C codes, which the geolocation modules use as well.
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
+export type FixErrorCode = typeof PERMISSION_DENIED | typeof POSITION_UNAVAILABLE | typeof TIMEOUT;
+
+const CODES: Record<FixFailure, FixErrorCode> = {
+  denied: PERMISSION_DENIED,
+  unavailable: POSITION_UNAVAILABLE,
+  timeout: TIMEOUT,
+};
+
+/**
+ * Why a position fix did not come: its W3C code (our own time-out is a time-out too) and the
+ * platform's own words for it, which a screen may show. It carries no position.
+ */
 export class PositionFixError extends Error {
-  constructor(readonly failure: FixFailure) {
-    super(`position fix failed: ${failure}`);
+  readonly code: FixErrorCode;
+
+  constructor(
+    readonly failure: FixFailure,
+    platformMessage?: string,
+  ) {
+    super(platformMessage || `position fix failed: ${failure}`);
     this.name = 'PositionFixError';
+    this.code = CODES[failure];
   }
 }
 
-// The W3C codes, which the geolocation module uses as well.
-const PERMISSION_DENIED = 1;
-const TIMEOUT = 3;
+function platformMessageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : undefined;
+}
 
 export function failureOf(error: unknown): FixFailure {
   const code = (error as { code?: unknown } | null)?.code;
@@ -56,7 +79,7 @@ export function oneFix(
         else reject(new PositionFixError('unavailable'));
       });
     const onError = (error: unknown) =>
-      settle(() => reject(new PositionFixError(failureOf(error))));
+      settle(() => reject(new PositionFixError(failureOf(error), platformMessageOf(error))));
     try {
       ask(onPosition, onError);
     } catch (error) {

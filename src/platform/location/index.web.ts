@@ -3,10 +3,11 @@ import { openAppSettings } from './settings';
 import type { FixFailure, FixOptions, PositionFix, WatchOptions } from './types';
 import { distanceFiltered, guardedWatch } from './watch';
 
-export { PositionFixError, type FixFailure } from './fix';
+export { PositionFixError, type FixErrorCode, type FixFailure } from './fix';
 export { openAppSettings };
 export {
   mapWatchOptions,
+  routeFixOptions,
   startupFixOptions,
   type FixOptions,
   type LocationAdapter,

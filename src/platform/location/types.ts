@@ -10,6 +10,16 @@ export type FixOptions = {
   timeout: number;
   /** Milliseconds for which a position the device already has is good enough. */
   maximumAge: number;
+  /** Metres a fix may lag behind the device; iOS otherwise takes 100 m. */
+  distanceFilter?: number;
+};
+
+/** The fix a route starts from; `distanceFilter` where the platform takes one for a fix (iOS). */
+export const routeFixOptions: FixOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 10000,
+  distanceFilter: 0,
 };
 
 /** The one fix at start-up that feeds the area provider lookup. */
