@@ -15,7 +15,7 @@ import { labelParts } from '@/utils/distance';
 import { onPressMobileNumberClick, sendEmail } from '@/utils';
 
 import { ContainerInfo } from './ContainerInfo';
-import type { LocalInfoPoint } from './points';
+import { uniqueKeys, type LocalInfoPoint } from './points';
 import {
   arrivalTime,
   checkStatusOfPOI,
@@ -334,9 +334,11 @@ export function LocalInfo({
                 <AppText style={styles.disclaimer}>
                   {`${t('disclamer-msg-locals')} ${localInfo.providers.join(', ')}.`}
                 </AppText>
-                {localInfo.containers.map((container) => (
-                  <ContainerInfo key={container.uuid} item={container} />
-                ))}
+                {uniqueKeys(localInfo.containers.map((container) => container.uuid)).map(
+                  (key, index) => (
+                    <ContainerInfo key={key} item={localInfo.containers[index]!} />
+                  ),
+                )}
               </>
             ) : (
               <PoiContent poi={localInfo} />

@@ -210,6 +210,18 @@ describe('a load of the points', () => {
     expect(served.matrices).toHaveLength(2);
   });
 
+  it('draws every point, also two that share a description or an id of two forms', async () => {
+    await openMap({
+      locals: [{ locals: [ROSSIO, ROSSIO], pois: [ECOCENTRO, { ...ECOCENTRO, idPoi: '31' }] }],
+    });
+    expect(markers()).toEqual([
+      'marker-Ecoponto Rossio',
+      'marker-Ecoponto Rossio',
+      'marker-31',
+      'marker-31',
+    ]);
+  });
+
   it('with an empty list of points of interest draws none and asks no matrix for them', async () => {
     const { served } = await openMap({ locals: [{ locals: [ROSSIO], pois: [] }] });
     expect(markers()).toEqual(['marker-Ecoponto Rossio']);

@@ -44,6 +44,7 @@ import {
   NO_ROUTE,
   poiPicture,
   tickedFor,
+  uniqueKeys,
   unpressAll,
   withPressed,
   type LocalInfoPoint,
@@ -388,10 +389,14 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
     };
     const shown = <T extends ShownPoint | ShownPoi>(points: T[] | null) =>
       (points ?? []).filter((point) => !routeShown || point.pressed);
+    const locals = shown(collectionPoints);
+    const places = shown(pois);
+    const localKeys = uniqueKeys(locals.map((point) => `local-${point.description}`));
+    const poiKeys = uniqueKeys(places.map((point) => `poi-${point.idPoi}`));
     return [
-      ...shown(collectionPoints).map((point) => (
+      ...locals.map((point, index) => (
         <MarkerMap
-          key={`local-${point.description}`}
+          key={localKeys[index]}
           testID={`marker-${point.description}`}
           coordinate={{ latitude: point.latitude, longitude: point.longitude }}
           onPress={tap(point, 'local-containers')}
@@ -402,9 +407,9 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
           focusEpoch={focusEpoch}
         />
       )),
-      ...shown(pois).map((point) => (
+      ...places.map((point, index) => (
         <MarkerMap
-          key={`poi-${point.idPoi}`}
+          key={poiKeys[index]}
           testID={`marker-${point.idPoi}`}
           coordinate={{ latitude: point.latitude, longitude: point.longitude }}
           onPress={tap(point, 'local-poi')}

@@ -69,6 +69,19 @@ export function hasLabels(point: Labels): boolean {
   return point.distance !== undefined && point.time !== undefined;
 }
 
+/**
+ * Keys for a list of markers from their identities, each unique: a repeat (two points with one
+ * description, or 7 beside "7") gets its place among the repeats added, so no marker is lost.
+ */
+export function uniqueKeys(identities: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return identities.map((identity) => {
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    return count === 0 ? identity : `${identity}~${count + 1}`;
+  });
+}
+
 /** The marker picture of a point of interest: its PNG data, line breaks and blanks removed. */
 export function poiPicture(image: string | undefined): { uri: string } | null {
   const data = image?.replace(/\s/g, '');
