@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 
 import { metresBetween } from './routes/map';
-import { POINT_EVERY_M, SPEEDS } from './routes/route';
+import { lPath, POINT_EVERY_M, SPEEDS } from './routes/route';
 import { startStandIn, type StandIn } from './server';
 
 let standIn: StandIn;
@@ -74,4 +74,15 @@ describe('GET /vrp/optimized_route', () => {
       expect(Number.isInteger(trip.summary.time)).toBe(false);
     },
   );
+
+  it('draws each point once for two positions on one meridian', () => {
+    const path = lPath({ latitude: 40.6405, longitude: TO.longitude }, TO);
+    const keys = path.map(({ latitude, longitude }) => `${latitude},${longitude}`);
+    expect(new Set(keys).size).toBe(path.length);
+    expect(path.at(-1)).toEqual(TO);
+  });
+
+  it('draws a line of two points between two equal positions', () => {
+    expect(lPath(TO, TO)).toEqual([TO, TO]);
+  });
 });

@@ -44,9 +44,9 @@ function readRequest(text: string): { from: LatLng; to: LatLng; costing: Costing
   return { from, to, costing: value.costing };
 }
 
-/** The points from `a` to `b`, both included, no two more than 20 m apart. */
+/** The points from `a` to `b`, both included (one for no stretch at all), no two more than 20 m apart. */
 function stretch(a: LatLng, b: LatLng): LatLng[] {
-  const steps = Math.max(1, Math.ceil(metresBetween(a, b) / POINT_EVERY_M));
+  const steps = Math.ceil(metresBetween(a, b) / POINT_EVERY_M);
   return Array.from({ length: steps + 1 }, (_, step) => ({
     latitude: a.latitude + ((b.latitude - a.latitude) * step) / steps,
     longitude: a.longitude + ((b.longitude - a.longitude) * step) / steps,
@@ -56,7 +56,9 @@ function stretch(a: LatLng, b: LatLng): LatLng[] {
 /** The L-shaped path: north or south to the second latitude first, then east or west. */
 export function lPath(from: LatLng, to: LatLng): LatLng[] {
   const corner = { latitude: to.latitude, longitude: from.longitude };
-  return [...stretch(from, corner), ...stretch(corner, to).slice(1)];
+  const path = [...stretch(from, corner), ...stretch(corner, to).slice(1)];
+  // A line has two points, even between two equal positions.
+  return path.length > 1 ? path : [from, to];
 }
 
 function optimizedRoute(request: StandInRequest): Reply {

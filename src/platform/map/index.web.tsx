@@ -318,6 +318,12 @@ export function GeoJsonLine({ coordinates, strokeColor, strokeWidth }: GeoJsonLi
       style: { color: strokeColor, weight: strokeWidth },
       interactive: false,
     }).addTo(map);
+    // The browser suite reads the drawn line and the points it was drawn through.
+    line.eachLayer((layer) => {
+      const path = (layer as L.Path).getElement();
+      path?.setAttribute('data-testid', 'route-line');
+      path?.setAttribute('data-coordinates', JSON.stringify(coordinates));
+    });
     return () => {
       line.remove();
     };

@@ -28,6 +28,8 @@ import {
   type ShortcutId,
 } from './pointInfo';
 import type { PointOfInterest } from './requests';
+import { TravelModes } from './route/TravelModes';
+import { useDirections, useTravelModeOptions } from './route/useDirections';
 import type { LocalInfoProps } from './sheetTypes';
 
 // The bundler turns a required picture into an asset.
@@ -260,11 +262,21 @@ export function LocalInfo({
   snapPoints,
   handleSheetChanges,
   localInfo,
+  selectTravelMode,
   setTravelMode,
   showRoute,
+  setShowRoute,
+  setTypeCosting,
 }: LocalInfoProps) {
   const { t } = useTranslation();
   const modal = useRef<BottomSheetModal>(null);
+  const handleDirections = useDirections({
+    localInfo,
+    setShowRoute,
+    setTypeCosting,
+    closeSheet: () => modal.current?.dismiss(),
+  });
+  const travelModeOptions = useTravelModeOptions(localInfo);
 
   useImperativeHandle(
     bottomSheetModalRef,
@@ -327,7 +339,15 @@ export function LocalInfo({
                 </AppText>
               </>
             )}
-            <Shortcuts shortcuts={shortcuts} />
+            {selectTravelMode && travelModeOptions ? (
+              <TravelModes
+                travelModeOptions={travelModeOptions}
+                handleDirections={(costing) => void handleDirections(costing)}
+                setTravelMode={setTravelMode}
+              />
+            ) : (
+              <Shortcuts shortcuts={shortcuts} />
+            )}
             {arrivalShown ? <ArrivalBlock point={localInfo} openState={openState} /> : null}
             {localInfo.type === 'local-containers' ? (
               <>

@@ -31,7 +31,7 @@ import {
 import { useLocationPermissionsStore } from '@/stores/useLocationPermissionsStore';
 import { fontSizes, theme } from '@/theme';
 import { calculateDistanceInMeters, type Position } from '@/utils/distance';
-import { getDistanceTimeMatrix, type Costing, type MatrixInput } from '@/utils/distanceTimeMatrix';
+import { getDistanceTimeMatrix, type MatrixInput } from '@/utils/distanceTimeMatrix';
 
 import { FilterDialog, MapTypeDialog } from './MapDialogs';
 import { MarkerMap } from './MarkerMap';
@@ -52,9 +52,10 @@ import {
   type SelectableType,
   type ShownPoi,
   type ShownPoint,
-  type ShowRoute,
 } from './points';
 import { getLocals, getPoiTypes, sendPointTelemetry, sendPoiTelemetry } from './requests';
+import { isChosenPoint } from './route/chosen';
+import { useRouteFollowing } from './route/useRouteFollowing';
 import type { LocalInfoProps, SheetHandle } from './sheetTypes';
 import { useLocalLocationStore, useWasteContainerSearchStore } from './stores';
 import { AlertDialogMap, ButtonMap } from './widgets';
@@ -142,8 +143,13 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
   const [searchNearShown, setSearchNearShown] = useState(false);
   const [localInfo, setLocalInfo] = useState<LocalInfoPoint | null>(null);
   const [selectTravelMode, setTravelMode] = useState(false);
-  const [, setTypeCosting] = useState<Costing | null>(null);
-  const [showRoute, setShowRoute] = useState<ShowRoute>(NO_ROUTE);
+  const { showRoute, setShowRoute, setTypeCosting, trackRoute, isRouteDrawn } = useRouteFollowing({
+    destination: localInfo,
+    onArrived: () => {
+      setCollectionPoints(unpressAll);
+      setPois(unpressAll);
+    },
+  });
   const [focusEpoch, setFocusEpoch] = useState(0);
   const [sheetModule, setSheetModule] = useState<SheetModule | null>(null);
   const [presentRequest, setPresentRequest] = useState(0);
@@ -231,11 +237,19 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
       return;
     }
     if (answer.kind === 'points') {
+      // A fix's load leaves the route drawn: its chosen point keeps its marker.
+      const keptChosen = byFix && isRouteDrawn() ? localInfo : null;
       labelLists(
         { latitude, longitude },
         {
-          locals: answer.locals.map((point) => ({ ...point, pressed: false })),
-          pois: answer.pois.map((point) => ({ ...point, pressed: false })),
+          locals: answer.locals.map((point) => ({
+            ...point,
+            pressed: isChosenPoint(keptChosen, 'local-containers', point),
+          })),
+          pois: answer.pois.map((point) => ({
+            ...point,
+            pressed: isChosenPoint(keptChosen, 'local-poi', point),
+          })),
         },
       );
       showBanner(null);
@@ -277,7 +291,8 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
   const handleSheetChanges = (index: number) => {
     if (index !== -1) return;
     setSheetClosed(true);
-    if (!showRoute.show) {
+    // Read as the latest route left it: a route drawn just before the sheet closes keeps its marker.
+    if (!isRouteDrawn()) {
       setCollectionPoints(unpressAll);
       setPois(unpressAll);
     }
@@ -436,6 +451,7 @@ export function Map({ navigation }: MapStackScreenProps<'MapStack'>) {
         mapType={mapType}
         showsUserLocation
         onRegionChangeComplete={onRegionChangeComplete}
+        onUserLocationChange={trackRoute}
         clusterColor={theme.color}
         testID="map-view"
       >

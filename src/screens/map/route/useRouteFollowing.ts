@@ -101,5 +101,8 @@ export function useRouteFollowing({ destination, onArrived }: Following) {
     [draw, reroute, setShowRoute],
   );
 
-  return { showRoute, setShowRoute, setTypeCosting, trackRoute };
+  /** Whether a route is drawn now, as the latest position left it. */
+  const isRouteDrawn = useCallback(() => drawn.current.show, []);
+
+  return { showRoute, setShowRoute, setTypeCosting, trackRoute, isRouteDrawn };
 }
