@@ -26,6 +26,9 @@ export function NewsPicture({ item, style, testID }: Props) {
     <Image
       testID={address === null || failed ? `${testID}-placeholder` : testID}
       source={shown}
+      // Shown while the picture loads: the browser build then asks for the picture once, not
+      // again for a view of it drawn meanwhile.
+      defaultSource={PLACEHOLDER}
       resizeMode="cover"
       fadeDuration={0}
       style={style}
