@@ -22,7 +22,7 @@ import {
   type ClusterMark,
   type ScreenSize,
 } from './clusters';
-import { LeafletMap, markerHost, useLatest } from './leafletParts';
+import { LeafletMap, useLatest, useLeafletMarker } from './leafletParts';
 import { lineFeatureCollection } from './line';
 import type { GeoJsonLineProps, LatLng, MapType, MapViewProps, MarkerProps, Region } from './types';
 
@@ -282,31 +282,10 @@ export function MapView({
 }
 
 export function Marker({ coordinate, onPress, testID, children }: MarkerProps) {
-  const map = useContext(LeafletMap);
-  const [host] = useState(markerHost);
-  const marker = useRef<L.Marker | null>(null);
   const press = useLatest(onPress);
-  const { latitude, longitude } = coordinate;
-
-  useLayoutEffect(() => {
-    if (!map) return undefined;
-    const icon = L.divIcon({ html: host, className: '', iconSize: [0, 0] });
-    const made = L.marker([latitude, longitude], { icon, keyboard: false })
-      .on('click', () => press.current?.())
-      .addTo(map);
-    marker.current = made;
-    return () => {
-      made.remove();
-      marker.current = null;
-    };
-    // The marker is made once per map; its position follows below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map, host]);
-
-  useLayoutEffect(() => {
-    marker.current?.setLatLng([latitude, longitude]);
-  }, [latitude, longitude]);
-
+  const host = useLeafletMarker(coordinate, (position, icon) =>
+    L.marker(position, { icon, keyboard: false }).on('click', () => press.current?.()),
+  );
   return createPortal(<View testID={testID}>{children}</View>, host);
 }
 
